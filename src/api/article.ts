@@ -1,0 +1,17 @@
+// Articles (no screen uses them yet).
+import { full, send, seg, Method } from './client'
+
+const G = 'article'
+
+export const getArticleCategory = (categoryType: unknown) =>
+  send(`${G}/getArticleCategory`, {
+    url: full('/api/pages/article-categories'),
+    method: Method.GET,
+    params: { category_type: categoryType as string },
+  })
+
+export const getArticleDetail = (type: unknown) =>
+  send(`${G}/getArticleDetail`, { url: full(`/api/article/type/${seg(type)}`), method: Method.GET })
+
+export const getArticleDetailByType = (type: unknown) =>
+  send(`${G}/getArticleDetailByType`, { url: `/api/merch/common/article/type/${seg(type)}`, method: Method.GET, needToken: false })

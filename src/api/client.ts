@@ -1,0 +1,29 @@
+import { serverConfig } from '@/config'
+import { http, Method, type Completion, type Params, type RequestOptions } from '@/utils/request'
+
+export { Method }
+export type { Completion, Params }
+
+/** An argument record of a call: the fields a screen sends. */
+export type Args = Params
+
+/**
+ * One path parameter as one segment. Percent-encoded so that typed text (a bank search)
+ * can never change the path or add a query; an empty value stays an empty segment.
+ */
+export function seg(value: unknown): string {
+  return encodeURIComponent(value === undefined || value === null ? '' : String(value))
+}
+
+/** The API server's address joined with a path: what the "full URL" calls pass. */
+export function full(path: string): string {
+  return serverConfig.apiBaseUrl + path
+}
+
+export const JSON_TYPED = Object.freeze({ 'content-type': 'application/json' })
+export const FORM = Object.freeze({ 'content-type': 'application/x-www-form-urlencoded' })
+
+/** Hands a request description to the one request client, tagged with its catalogue name. */
+export function send<T = unknown>(call: string, options: Omit<RequestOptions, 'call'>): Promise<Completion<T>> {
+  return http.request<T>({ ...options, call })
+}

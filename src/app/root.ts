@@ -1,0 +1,60 @@
+import { createApp, type App } from 'vue'
+import { appColors, appConfig, entryPage } from '@/config'
+import { platform, setPlatform, type Platform } from '@/platform'
+import { unitPrice } from '@/utils'
+import { onMerchantDataMissing } from '@/utils/request'
+import { isLogin } from '@/utils/session'
+import AppShell from './AppShell.vue'
+import { pageFromLaunchArgs, pageFromShareLink } from './links'
+import { nav } from './navigator'
+import { navigateToLogin, openPath } from './routines'
+
+export function checkLaunchLink(): void {
+  const page = pageFromLaunchArgs(platform().runtime.launchArgs())
+  if (page) openPath(page)
+}
+
+export async function checkShareLink(): Promise<void> {
+  const p = platform()
+  let text = ''
+  try {
+    text = await p.clipboard.read()
+  } catch {
+    return
+  }
+  const page = pageFromShareLink(text, appConfig.shareLink)
+  if (page === null) return
+  const go = await p.ui.confirm({ title: '提示', content: '检测到一个分享链接是否跳转？', confirmText: '跳转' })
+  // The clipboard is left as it is: the question comes again on the next return.
+  if (go && page) openPath(page)
+}
+
+function onBackKey(): boolean {
+  const top = nav.top()
+  if (!top || top.def.flags.root || nav.stack.length <= 1) {
+    platform().runtime.exit()
+  } else {
+    nav.navigateBack()
+  }
+  return true
+}
+
+/**
+ * Start-up in order: the platform (request client and session are modules), the shared
+ * routines and colours, the entry page, then the launch link (0 ms) and the share link on show.
+ */
+export function startApp(p: Platform, mountOn?: Element | string): App {
+  setPlatform(p)
+  onMerchantDataMissing((path) => nav.navigateTo(path))
+
+  const app = createApp(AppShell)
+  Object.assign(app.config.globalProperties, { isLogin, navigateToLogin, unitPrice, ...appColors })
+  nav.reLaunch('/' + entryPage)
+  if (mountOn) app.mount(mountOn)
+
+  p.timers.setTimeout(checkLaunchLink, 0)
+  void checkShareLink()
+  p.runtime.onForeground(() => void checkShareLink())
+  p.runtime.onBackKey(onBackKey)
+  return app
+}

@@ -1,0 +1,11 @@
+import type { Component } from 'vue'
+
+// Every page view is its own chunk: start-up fetches only the entry page.
+const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+
+/** The view of a registered page; a page without a view of its own gets the empty page. */
+export async function loadView(path: string): Promise<Component> {
+  const load = modules[`../pages${path}.vue`]
+  if (load) return (await load()).default
+  return (await import('@/components/RegisteredPage.vue')).default
+}

@@ -1,0 +1,69 @@
+// Build-time settings of the operator. Defaults point at the local sandbox so that a fresh
+// checkout runs as it is; real values come from VITE_* variables at build time (see README).
+const env = import.meta.env
+
+function setting(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback
+}
+
+const apiBaseUrl = setting(env.VITE_API_BASE_URL, 'http://localhost:38150').replace(/\/+$/, '')
+const shareLink = setting(env.VITE_SHARE_LINK, 'http://localhost:9091/')
+const name = 'Quorivo'
+
+export interface ServerConfig {
+  readonly apiBaseUrl: string
+}
+
+export interface AppConfig {
+  readonly name: string
+  readonly shareLink: string
+  readonly scanAuthNavigation: readonly string[]
+  readonly logo: string
+  readonly customerServiceMobile: string
+  readonly customerServiceEmail: string
+  readonly schemeLink: string
+  readonly downloadLink: string
+  readonly appid: string
+  /** Never shown or logged; empty (and so absent from the bundle) unless set at build time. */
+  readonly appSecret: string
+  /** Never shown or logged; empty unless set at build time. */
+  readonly aMapKey: string
+  readonly iosAppId: string
+}
+
+export const serverConfig: ServerConfig = Object.freeze({ apiBaseUrl })
+
+export const appConfig: AppConfig = Object.freeze({
+  name,
+  shareLink,
+  scanAuthNavigation: Object.freeze([shareLink]),
+  logo: setting(env.VITE_LOGO_URL, `${apiBaseUrl}/static/logo.png`),
+  customerServiceMobile: setting(env.VITE_SERVICE_MOBILE, '4008009090'),
+  customerServiceEmail: setting(env.VITE_SERVICE_EMAIL, 'service@quorivo.example'),
+  schemeLink: `${name}://`,
+  downloadLink: `${apiBaseUrl}/api/app/download/index`,
+  appid: setting(env.VITE_WX_APPID, ''),
+  appSecret: setting(env.VITE_WX_APP_SECRET, ''),
+  aMapKey: setting(env.VITE_AMAP_KEY, ''),
+  iosAppId: setting(env.VITE_IOS_APP_ID, ''),
+})
+
+export const packageInfo = Object.freeze({
+  versionName: '2.0.93',
+  versionCode: 2093,
+  permissions: Object.freeze(['barcode', 'bluetooth', 'camera']),
+  statusBar: Object.freeze({ immersed: true, style: 'dark', background: '#fff' }),
+  webViewErrorPage: 'hybrid/html/error.html',
+})
+
+/** Network time-outs of the whole app, in milliseconds. */
+export const networkTimeout = Object.freeze({ request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 })
+
+export const appColors = Object.freeze({
+  $mainColor: '#fa3534',
+  $lightColor: '#fa3534',
+  $aiderLightColor: '#ff9f28',
+})
+
+export { pages, entryPage, tabBar, windowDefaults, findPage, isTabPath, pageGroups } from './pages'
+export type { PageDef, PageFlags } from './pages'

@@ -1,0 +1,16 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE_URL?: string
+  readonly VITE_SHARE_LINK?: string
+  readonly VITE_LOGO_URL?: string
+  readonly VITE_SERVICE_MOBILE?: string
+  readonly VITE_SERVICE_EMAIL?: string
+  readonly VITE_WX_APPID?: string
+  readonly VITE_WX_APP_SECRET?: string
+  readonly VITE_AMAP_KEY?: string
+  readonly VITE_IOS_APP_ID?: string
+}
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}

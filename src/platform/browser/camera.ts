@@ -1,0 +1,19 @@
+import type { CameraPermission, Logger } from '../types'
+
+export function createBrowserCamera(log: Logger): CameraPermission {
+  return {
+    async isGranted() {
+      try {
+        const status = await navigator.permissions.query({ name: 'camera' as PermissionName })
+        // "prompt" is not a refusal: the browser asks when the scanner opens the camera.
+        return status.state !== 'denied'
+      } catch {
+        // Browsers that cannot tell (no Permissions API or no "camera" name) are given the benefit.
+        return true
+      }
+    },
+    async openSettings() {
+      log.log('camera settings cannot be opened from a browser')
+    },
+  }
+}

@@ -1,0 +1,154 @@
+import { flushPromises } from '@vue/test-utils'
+import type { App } from 'vue'
+import { vi } from 'vitest'
+import { nav } from '@/app/navigator'
+import { startApp } from '@/app/root'
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
+import type { OsName } from '@/platform'
+import { resetSession, setAccessToken, setHasLogin, setUserInfo, type UserInfo } from '@/utils/session'
+import { ScriptedServer } from './server'
+
+export interface OpenOptions {
+  /** Pages opened first, bottom to top (the first by relaunch), so the page has pages beneath. */
+  from?: string[]
+  /** A logged-in session; `true` gives the demo merchant. */
+  login?: boolean | { token?: string; userInfo?: UserInfo }
+  os?: OsName
+  server?: ScriptedServer
+  /** Prepares the platform before anything runs (storage, queued answers). */
+  before?: (p: MemoryPlatform) => void
+}
+
+export const MERCHANT: UserInfo = { id: 1, username: 'M100000001', realName: '张三', mobile: '13800000001', face: '' }
+
+let mounted: { app: App; el: HTMLElement } | undefined
+
+export interface PageHarness {
+  /** The app's root element. */
+  root: HTMLElement
+  platform: MemoryPlatform
+  server: ScriptedServer
+  /** The top page's element. */
+  page(): HTMLElement
+  text(): string
+  settle(): Promise<void>
+  advance(ms: number): Promise<void>
+  tap(target: string): Promise<void>
+  type(placeholder: string, text: string): Promise<void>
+  pullDown(): Promise<void>
+  scrollToEnd(): Promise<void>
+  open(url: string): Promise<void>
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await vi.dynamicImportSettled()
+    await flushPromises()
+  }
+}
+
+/**
+ * Opens a page by path on the in-memory platform with a scripted server and fake timers,
+ * and drives it through its rendered view as a user would.
+ */
+export async function openPage(url: string, options: OpenOptions = {}): Promise<PageHarness> {
+  cleanup()
+  vi.useFakeTimers()
+  const platform = createMemoryPlatform()
+  const server = options.server ?? new ScriptedServer()
+  platform.network.handler = server.handle
+  if (options.os) platform.setOs(options.os)
+  options.before?.(platform)
+
+  const app = startApp(platform)
+  resetSession()
+  if (options.login) {
+    const login = options.login === true ? {} : options.login
+    setAccessToken(login.token ?? 'test-token')
+    setUserInfo(login.userInfo ?? MERCHANT)
+    setHasLogin(true)
+  }
+  const [first, ...rest] = [...(options.from ?? []), url]
+  nav.reLaunch(first)
+  for (const next of rest) nav.navigateTo(next)
+
+  const el = document.createElement('div')
+  document.body.appendChild(el)
+  app.mount(el)
+  mounted = { app, el }
+  await settle()
+
+  const page = () => {
+    const host = el.querySelector<HTMLElement>(`.page-host[data-page="${nav.top()?.path}"]:not([style*="display: none"])`)
+    if (!host) throw new Error(`page ${nav.top()?.path} is not shown`)
+    return host
+  }
+
+  const find = (target: string): HTMLElement => {
+    const root = page()
+    const bySelector = (() => {
+      try {
+        return root.querySelector<HTMLElement>(target)
+      } catch {
+        return null
+      }
+    })()
+    if (bySelector) return bySelector
+    const all = [...root.querySelectorAll<HTMLElement>('button, a, [role="button"], .van-button, .van-checkbox, .van-cell, span, div, label, i')]
+    const hit = all.filter((el) => el.textContent?.trim() === target).pop()
+    if (!hit) throw new Error(`nothing to tap: "${target}"`)
+    return hit
+  }
+
+  const h: PageHarness = {
+    root: el,
+    platform,
+    server,
+    page,
+    text: () => page().textContent ?? '',
+    settle,
+    async advance(ms) {
+      await vi.advanceTimersByTimeAsync(ms)
+      await settle()
+    },
+    async tap(target) {
+      find(target).click()
+      await settle()
+    },
+    async type(placeholder, text) {
+      const input = page().querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"], textarea[placeholder="${placeholder}"]`)
+      if (!input) throw new Error(`no input "${placeholder}"`)
+      const max = input.maxLength > 0 ? input.maxLength : Infinity
+      input.value = text.slice(0, max)
+      input.dispatchEvent(new Event('input'))
+      await settle()
+    },
+    async pullDown() {
+      const top = nav.top()
+      if (top) nav.pullDownRefresh(top)
+      await settle()
+    },
+    async scrollToEnd() {
+      const top = nav.top()
+      if (top) nav.reachBottom(top)
+      await settle()
+    },
+    async open(next) {
+      nav.navigateTo(next)
+      await settle()
+    },
+  }
+  return h
+}
+
+export function cleanup(): void {
+  if (mounted) {
+    mounted.app.unmount()
+    mounted.el.remove()
+  }
+  mounted = undefined
+  nav.reLaunch('/pages/floor/empty')
+  nav.stack.splice(0)
+  resetSession()
+  vi.useRealTimers()
+}

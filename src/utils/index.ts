@@ -1,0 +1,62 @@
+import md5Digest from 'blueimp-md5'
+import { v1 as uuidV1 } from 'uuid'
+
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
+
+/** Random text of the given length from letters and digits (nonces, request serials). */
+export function randomString(length: number): string {
+  const bytes = new Uint8Array(length)
+  crypto.getRandomValues(bytes)
+  let out = ''
+  // 256 is a multiple of neither 62 nor a power of it; the small bias is irrelevant for nonces.
+  for (const b of bytes) out += ALPHABET[b % ALPHABET.length]
+  return out
+}
+
+/** MD5 digest of the UTF-8 text, as 32 lower-case hexadecimal digits. */
+export function md5(text: string): string {
+  return md5Digest(text)
+}
+
+/** A time-based UUID (version 1) in its standard text form. */
+export function uuid(): string {
+  return uuidV1()
+}
+
+const amountFormat = new Intl.NumberFormat('zh-CN', { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: true })
+
+/**
+ * Display text of an amount: two decimals with thousands grouping ("1,234.50").
+ * Text amounts from the server are read as numbers; anything unreadable shows "0.00".
+ */
+export function unitPrice(amount: unknown): string {
+  const value = typeof amount === 'number' ? amount : typeof amount === 'string' ? Number(amount.replace(/,/g, '')) : NaN
+  return amountFormat.format(Number.isFinite(value) ? value : 0)
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** "YYYY-MM-DD" in local time. */
+export function formatDate(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+}
+
+/** "YYYY-MM-DD HH:mm:ss" in local time. */
+export function formatDateTime(d: Date): string {
+  return `${formatDate(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+/** "YYYY-MM-DD HH:00": the local date and hour, minutes always "00". */
+export function formatHourStamp(d: Date): string {
+  return `${formatDate(d)} ${pad(d.getHours())}:00`
+}
+
+/** The one mainland mobile-number rule: 11 digits beginning with 1. */
+export function isMobile(text: string): boolean {
+  return /^1\d{10}$/.test(text)
+}
+
+/** Codes from the server are compared as texts; a number matches the code that reads as it. */
+export function sameCode(value: unknown, code: string): boolean {
+  return (typeof value === 'string' || typeof value === 'number') && String(value) === code
+}

@@ -1,0 +1,170 @@
+import { serverConfig, networkTimeout } from '@/config'
+import { platform, type WireRequest, type WireResponse } from '@/platform'
+import { md5, randomString } from '../index'
+import { getAccessToken, resetSession } from '../session'
+
+export const Method = Object.freeze({ GET: 'GET', POST: 'POST', PUT: 'PUT', DELETE: 'DELETE' })
+
+type Scalar = string | number | boolean
+export type ParamValue = Scalar | null | undefined | readonly Scalar[]
+export type Params = Record<string, ParamValue>
+
+/** What an API function hands to the client. */
+export interface RequestOptions {
+  url: string
+  method?: string
+  params?: Params
+  data?: Params
+  header?: Record<string, string>
+  dataType?: 'json'
+  needToken?: boolean
+  message?: boolean
+  type?: string
+  /** Catalogue name of the call ("group/name"), for logs and scripted test servers; never sent. */
+  call?: string
+}
+
+/** The JSON object every API call answers with. */
+export interface Envelope<T = unknown> {
+  success?: boolean
+  message?: string
+  code?: number
+  result?: T
+  status?: number
+}
+
+/**
+ * A completion: `data` is the envelope when an answer came (whatever its HTTP status);
+ * absent, with `errMsg`, when none came.
+ */
+export interface Completion<T = unknown> {
+  data?: Envelope<T>
+  statusCode?: number
+  errMsg?: string
+}
+
+const ABSOLUTE_URL = /^([a-z][a-z\d+\-.]*:)?\/\//i
+
+export function isAbsoluteUrl(url: string): boolean {
+  return ABSOLUTE_URL.test(url)
+}
+
+function encodeValue(value: ParamValue): string | undefined {
+  if (value === undefined || value === null) return undefined
+  return Array.isArray(value) ? value.join(',') : String(value)
+}
+
+export function toQuery(params: Params): string {
+  const parts: string[] = []
+  for (const [key, raw] of Object.entries(params)) {
+    const value = encodeValue(raw)
+    if (value === undefined) continue
+    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
+  }
+  return parts.join('&')
+}
+
+function contentType(header: Record<string, string>): string {
+  const key = Object.keys(header).find((k) => k.toLowerCase() === 'content-type')
+  return key ? header[key].toLowerCase() : ''
+}
+
+function isEnvelope(body: unknown): body is Envelope {
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+}
+
+/** Handles the three app-wide answers, in order; the first match is taken. */
+function inspect(envelope: Envelope | undefined): void {
+  if (!envelope) return
+  const p = platform()
+  const expire = (title: string) => {
+    p.ui.toast({ title, icon: 'none', duration: 1500 })
+    p.ui.hideLoading()
+    resetSession()
+  }
+  if (envelope.status === 403) {
+    expire('您的登录状态已过期，请重新登录')
+  } else if (envelope.code === 20002) {
+    expire('用户信息不存在，请重新登录')
+  } else if (envelope.code === 40003) {
+    void p.ui
+      .confirm({ title: '提示', content: '商户资料缺失,请补全商户信息', cancelText: '取消', confirmText: '去补全', confirmColor: '#FA3534' })
+      .then((ok) => {
+        if (ok) p.timers.setTimeout(() => void missingMerchantHandler('/pages/merch/add'), 200)
+      })
+  }
+}
+
+// The navigator registers itself here; the client must not import pages.
+let missingMerchantHandler: (path: string) => unknown = () => undefined
+export function onMerchantDataMissing(handler: (path: string) => unknown): void {
+  missingMerchantHandler = handler
+}
+
+/** Builds the wire request: URL joining, signing, body encoding. Exposed for tests and logs. */
+export function buildWireRequest(options: RequestOptions, token: string, now: number = Date.now()): WireRequest {
+  const method = (options.method ?? 'GET').toUpperCase()
+  const header = { ...(options.header ?? {}) }
+  const query: Params = { ...(options.params ?? {}) }
+  let body: string | undefined
+
+  if (options.data) {
+    if (method === 'GET' || method === 'DELETE') {
+      Object.assign(query, options.data)
+    } else if (contentType(header).includes('application/json')) {
+      body = JSON.stringify(options.data)
+    } else {
+      if (!contentType(header)) header['content-type'] = 'application/x-www-form-urlencoded'
+      body = toQuery(options.data)
+    }
+  }
+
+  if (token) {
+    const nonce = randomString(6)
+    const timestamp = Math.floor(now / 1000)
+    query.nonce = nonce
+    query.timestamp = timestamp
+    query.sign = md5(nonce + String(timestamp) + token)
+    header.accessToken = token
+  }
+
+  let url = isAbsoluteUrl(options.url) ? options.url : serverConfig.apiBaseUrl + options.url
+  const qs = toQuery(query)
+  if (qs) url += (url.includes('?') ? (/[?&]$/.test(url) ? '' : '&') : '?') + qs
+
+  return { url, method, headers: header, body, timeout: networkTimeout.request, call: options.call }
+}
+
+function toCompletion<T>(response: WireResponse): Completion<T> {
+  if ('error' in response) return { errMsg: `request:fail ${response.error}` }
+  // A body that is not an envelope (a gateway's text page) is handed over as it is: the caller finds no `success`.
+  return { statusCode: response.status, data: response.body as Envelope<T> }
+}
+
+type Transport = (request: WireRequest) => Promise<WireResponse>
+let transportOverride: Transport | undefined
+
+/** Routes requests somewhere other than the platform's network (contract tests); undefined restores it. */
+export function setTransport(transport: Transport | undefined): void {
+  transportOverride = transport
+}
+
+export const http = {
+  /** Starts one request; completes exactly once and never rejects. */
+  async request<T = unknown>(options: RequestOptions): Promise<Completion<T>> {
+    let completion: Completion<T>
+    try {
+      const wire = buildWireRequest(options, getAccessToken())
+      const send: Transport = transportOverride ?? ((req) => platform().network.send(req))
+      completion = toCompletion<T>(await send(wire))
+    } catch (error) {
+      completion = { errMsg: `request:fail ${error instanceof Error ? error.message : String(error)}` }
+    }
+    try {
+      inspect(isEnvelope(completion.data) ? completion.data : undefined)
+    } catch {
+      // The response step only shows things; it must never cost the caller its completion.
+    }
+    return completion
+  },
+}

@@ -1,0 +1,60 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath, URL } from 'node:url'
+import { readdirSync, readFileSync, statSync, existsSync } from 'node:fs'
+import { extname, join, relative } from 'node:path'
+import type { Plugin } from 'vite'
+
+// Pictures and the local error page live in src/static and src/hybrid and are served
+// from /static and /hybrid, as the app's pages name them.
+const assetRoots = ['static', 'hybrid']
+const srcDir = fileURLToPath(new URL('./src', import.meta.url))
+const types: Record<string, string> = { '.png': 'image/png', '.svg': 'image/svg+xml', '.html': 'text/html', '.jpg': 'image/jpeg', '.css': 'text/css' }
+
+function walk(dir: string): string[] {
+  if (!existsSync(dir)) return []
+  return readdirSync(dir).flatMap((name) => {
+    const file = join(dir, name)
+    return statSync(file).isDirectory() ? walk(file) : [file]
+  })
+}
+
+function appAssets(): Plugin {
+  return {
+    name: 'app-assets',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = decodeURIComponent((req.url ?? '').split('?')[0])
+        const root = assetRoots.find((r) => path.startsWith(`/${r}/`))
+        const file = root ? join(srcDir, path) : ''
+        if (!root || !file.startsWith(join(srcDir, root)) || !existsSync(file) || statSync(file).isDirectory()) return next()
+        res.setHeader('content-type', types[extname(file)] ?? 'application/octet-stream')
+        res.end(readFileSync(file))
+      })
+    },
+    generateBundle() {
+      for (const root of assetRoots) {
+        for (const file of walk(join(srcDir, root))) {
+          this.emitFile({ type: 'asset', fileName: relative(srcDir, file), source: readFileSync(file) })
+        }
+      }
+    },
+  }
+}
+
+export default defineConfig({
+  base: './',
+  plugins: [appAssets(), vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  server: { port: 5173, strictPort: false },
+  build: { target: 'es2020', assetsInlineLimit: 0, chunkSizeWarningLimit: 600 },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts'],
+    server: { deps: { inline: ['vant'] } },
+    restoreMocks: true,
+    setupFiles: ['src/testing/setup.ts'],
+  },
+})
