@@ -5,7 +5,7 @@ const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
 
 /** The view of a registered page; a page without a view of its own gets the empty page. */
 export async function loadView(path: string): Promise<Component> {
-  const load = modules[`../pages${path}.vue`]
+  const load = modules[`..${path}.vue`]
   if (load) return (await load()).default
   return (await import('@/components/RegisteredPage.vue')).default
 }

@@ -2,9 +2,9 @@ import type { ChooseImageOptions, ChosenImage, ImageService } from '../types'
 
 const DEFAULT_MAX_WIDTH = 1280
 
-/** Resolves [] when the merchant closes the chooser without a picture. */
+/** Rejects with Error('cancel') when the merchant closes the chooser without a picture. */
 function pickFiles(options: ChooseImageOptions): Promise<File[]> {
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
     const input = document.createElement('input')
     input.type = 'file'
     input.accept = 'image/*'
@@ -15,9 +15,11 @@ function pickFiles(options: ChooseImageOptions): Promise<File[]> {
     input.style.display = 'none'
     const done = (files: File[]) => {
       input.remove()
-      resolve(files.slice(0, count))
+      if (files.length === 0) reject(new Error('cancel'))
+      else resolve(files.slice(0, count))
     }
     input.addEventListener('change', () => done(Array.from(input.files ?? [])), { once: true })
+    // Browsers without the cancel event leave this pending, which callers see as nothing happening.
     input.addEventListener('cancel', () => done([]), { once: true })
     // Some mobile browsers only open the chooser for an input that is in the document.
     document.body.appendChild(input)

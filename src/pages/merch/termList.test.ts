@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest'
+import { nav } from '@/app/navigator'
+import { openPage, MERCHANT } from '@/testing/harness'
+import { NO_ANSWER, ok, refused, ScriptedServer } from '@/testing/server'
+
+const terminal = (i: number, auditOperation: string | number = '9') => ({
+  termId: `T${i}`,
+  sn: `SN${i}`,
+  contacts: '李四',
+  tel: '13900000000',
+  auditOperation,
+  addr: `地址${i}`,
+})
+
+const cards = (root: HTMLElement) => [...root.querySelectorAll('.card')]
+const footer = (root: HTMLElement) => root.querySelector('.load-more')?.getAttribute('data-status')
+
+describe('terminal list', () => {
+  it('asks for nothing without a merchant file and offers no claim', async () => {
+    const h = await openPage('/pages/merch/termList', { login: { userInfo: { id: 2 } } })
+    expect(h.server.requests).toHaveLength(0)
+    expect(h.text()).toContain('暂无终端信息')
+    expect(h.text()).not.toContain('申领')
+    expect(footer(h.page())).toBe('more')
+  })
+
+  it.each([
+    [3, 'noMore'],
+    [12, 'more'],
+    [0, 'noMore'],
+  ])('%i terminals in one answer → footer %s, one request only', async (count, status) => {
+    const server = new ScriptedServer().reply('getTermList', ok(Array.from({ length: count }, (_, i) => terminal(i))))
+    const h = await openPage('/pages/merch/termList', { login: true, server })
+    expect(cards(h.page())).toHaveLength(count)
+    expect(footer(h.page())).toBe(status)
+    expect(h.server.calls('getTermList')).toHaveLength(1)
+    expect(h.server.last('getTermList')?.query).toMatchObject({ pageNumber: '1', pageSize: '5' })
+    expect(h.platform.entries('loading')).toEqual([{ kind: 'loading', title: '加载中' }])
+    expect(h.platform.loadingShown()).toBe(false)
+    if (!count) expect(h.text()).toContain('暂无终端信息')
+  })
+
+  it('draws each card with its status line, and none for an unknown status', async () => {
+    const server = new ScriptedServer().reply('getTermList', ok([terminal(1, '0'), terminal(2, 8), terminal(3, '9'), terminal(4, '1')]))
+    const h = await openPage('/pages/merch/termList', { login: true, server })
+    const texts = cards(h.page()).map((c) => c.querySelector('.status')?.textContent ?? null)
+    expect(texts).toEqual(['状态: 审核中', '状态: 撤机中', '状态: 已装机', null])
+    expect(cards(h.page())[0].textContent).toContain('终端号: T1')
+    expect(cards(h.page())[0].textContent).toContain('布放地址: 地址1')
+  })
+
+  it('leaves the list empty with "noMore" and no message when refused', async () => {
+    const server = new ScriptedServer().reply('getTermList', refused('系统繁忙'))
+    const h = await openPage('/pages/merch/termList', { login: true, server })
+    expect(cards(h.page())).toHaveLength(0)
+    expect(footer(h.page())).toBe('noMore')
+    expect(h.platform.toasts()).toEqual([])
+  })
+
+  it('closes the indicator and keeps the list empty when no answer comes', async () => {
+    const server = new ScriptedServer().reply('getTermList', NO_ANSWER)
+    const h = await openPage('/pages/merch/termList', { login: true, server })
+    expect(h.platform.loadingShown()).toBe(false)
+    expect(footer(h.page())).toBe('more')
+  })
+
+  it('opens the claim page and reloads from page 1 on return', async () => {
+    const server = new ScriptedServer().reply('getTermList', ok([terminal(1)]))
+    const h = await openPage('/pages/merch/termList', { login: { userInfo: MERCHANT }, server })
+    await h.tap('申领')
+    expect(nav.top()?.path).toBe('/pages/merch/termBind')
+    nav.navigateBack()
+    await h.settle()
+    expect(h.server.calls('getTermList').map((r) => r.query.pageNumber)).toEqual(['1', '1'])
+  })
+})

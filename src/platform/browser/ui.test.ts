@@ -1,0 +1,128 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { closeToast } from 'vant'
+import { createBrowserUi } from './ui'
+
+async function settle() {
+  await nextTick()
+  await nextTick()
+}
+
+/** The single toast element, or null when it is hidden. */
+function visibleToast(): HTMLElement | null {
+  const toast = document.querySelector<HTMLElement>('.van-toast')
+  return toast && toast.style.display !== 'none' ? toast : null
+}
+
+const toastText = () => visibleToast()?.querySelector('.van-toast__text')?.textContent ?? null
+
+describe('browser ui: toast and loading share one element', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(async () => {
+    closeToast()
+    await settle()
+    vi.useRealTimers()
+  })
+
+  it('a toast replaces the loading indicator, and hiding the indicator afterwards keeps the toast', async () => {
+    const ui = createBrowserUi()
+    ui.showLoading('请求中')
+    await settle()
+    expect(toastText()).toBe('请求中')
+    expect(visibleToast()?.classList.contains('van-toast--loading')).toBe(true)
+
+    ui.toast({ title: '登录已过期' })
+    await settle()
+    expect(toastText()).toBe('登录已过期')
+    expect(document.querySelectorAll('.van-toast')).toHaveLength(1)
+
+    ui.hideLoading()
+    await settle()
+    expect(toastText()).toBe('登录已过期')
+  })
+
+  it('hideToast leaves a loading indicator alone; hideLoading closes it', async () => {
+    const ui = createBrowserUi()
+    ui.showLoading('加载中')
+    ui.hideToast()
+    await settle()
+    expect(toastText()).toBe('加载中')
+    ui.hideLoading()
+    await settle()
+    vi.runAllTimers()
+    await settle()
+    expect(visibleToast()).toBeNull()
+  })
+
+  it.each([
+    [undefined, 'van-toast--text'],
+    ['none', 'van-toast--text'],
+    ['success', 'van-toast--success'],
+    ['error', 'van-toast--fail'],
+  ] as const)('icon %s shows as %s', async (icon, cls) => {
+    createBrowserUi().toast({ title: 'x', icon })
+    await settle()
+    expect(visibleToast()?.classList.contains(cls)).toBe(true)
+  })
+
+  it('a toast lasts 1500 ms unless told otherwise', async () => {
+    const ui = createBrowserUi()
+    ui.toast({ title: '短' })
+    await settle()
+    vi.advanceTimersByTime(1400)
+    await settle()
+    expect(toastText()).toBe('短')
+    vi.advanceTimersByTime(200)
+    await settle()
+    vi.runAllTimers()
+    await settle()
+    expect(visibleToast()).toBeNull()
+
+    ui.toast({ title: '长', duration: 3000 })
+    await settle()
+    vi.advanceTimersByTime(2900)
+    await settle()
+    expect(toastText()).toBe('长')
+  })
+})
+
+describe('browser ui: confirm', () => {
+  async function buttons() {
+    await settle()
+    const dialog = document.querySelector('.van-dialog')!
+    return {
+      dialog,
+      confirm: dialog.querySelector<HTMLButtonElement>('.van-dialog__confirm')!,
+      cancel: dialog.querySelector<HTMLButtonElement>('.van-dialog__cancel'),
+    }
+  }
+
+  it.each([
+    ['confirm', true],
+    ['cancel', false],
+  ] as const)('resolves %s as %s', async (button, expected) => {
+    const answer = createBrowserUi().confirm({ title: '提示', content: '您已经关闭相机权限,去设置' })
+    const b = await buttons()
+    expect(b.dialog.textContent).toContain('您已经关闭相机权限,去设置')
+    expect(b.cancel?.textContent).toBe('取消')
+    b[button]!.click()
+    await expect(answer).resolves.toBe(expected)
+  })
+
+  it('passes button texts and colour, and can hide the cancel button', async () => {
+    const answer = createBrowserUi().confirm({ content: 'c', confirmText: '跳转', confirmColor: '#fa3534', showCancel: false })
+    const b = await buttons()
+    expect(b.confirm.textContent).toBe('跳转')
+    expect(b.confirm.style.color).toBe('#fa3534')
+    expect(b.dialog.querySelector('.van-dialog__cancel')).toBeNull()
+    b.confirm.click()
+    await expect(answer).resolves.toBe(true)
+  })
+
+  it('resolves false when history navigation closes the dialog', async () => {
+    const answer = createBrowserUi().confirm({ content: 'c' })
+    await settle()
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await expect(answer).resolves.toBe(false)
+  })
+})
