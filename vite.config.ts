@@ -44,7 +44,24 @@ function appAssets(): Plugin {
   }
 }
 
+// The kit's icon font is embedded; its stylesheet also lists copies on a CDN as fallbacks.
+// The app must work offline against a local server, so remote font sources are dropped.
+const localFontsOnly = {
+  postcssPlugin: 'local-fonts-only',
+  AtRule: {
+    'font-face': (rule: { walkDecls: (prop: string, cb: (decl: { value: string }) => void) => void }) => {
+      rule.walkDecls('src', (decl) => {
+        decl.value = decl.value
+          .split(/,(?![^(]*\))/)
+          .filter((part) => !/url\(\s*['"]?(?:https?:)?\/\//i.test(part))
+          .join(',')
+      })
+    },
+  },
+}
+
 export default defineConfig({
+  css: { postcss: { plugins: [localFontsOnly] } },
   base: './',
   plugins: [appAssets(), vue(), Components({ dts: false, resolvers: [VantResolver()] })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -1,0 +1,44 @@
+// Prints the gzip size of what start-up loads: the entry chunk, its static imports and the
+// entry page's chunk (JS and CSS apart). Budget: JS 100 KB, CSS 40 KB.
+import { spawnSync } from 'node:child_process'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+
+const root = new URL('..', import.meta.url).pathname
+const out = join(root, 'node_modules', '.size-dist')
+const build = spawnSync(join(root, 'node_modules/.bin/vite'), ['build', '--outDir', out, '--emptyOutDir', '--manifest', '--logLevel', 'warn'], {
+  cwd: root,
+  stdio: 'inherit',
+})
+if (build.status !== 0) process.exit(build.status ?? 1)
+
+const manifest = JSON.parse(readFileSync(join(out, '.vite/manifest.json'), 'utf8'))
+const entryPage = 'src/pages/login/login2.vue'
+const files = { js: new Set(), css: new Set() }
+
+function visit(key, seen = new Set()) {
+  if (seen.has(key) || !manifest[key]) return
+  seen.add(key)
+  const chunk = manifest[key]
+  files.js.add(chunk.file)
+  for (const css of chunk.css ?? []) files.css.add(css)
+  for (const dep of chunk.imports ?? []) visit(dep, seen)
+}
+visit('index.html')
+visit(entryPage)
+
+const gz = (file) => gzipSync(readFileSync(join(out, file))).length
+const sum = (set) => [...set].reduce((n, f) => n + gz(f), 0)
+const kb = (n) => (n / 1024).toFixed(1) + ' KB'
+const js = sum(files.js)
+const css = sum(files.css)
+console.log('Start-up files (gzip):')
+for (const f of [...files.js, ...files.css]) console.log(`  ${kb(gz(f)).padStart(9)}  ${f}`)
+console.log(`JS  ${kb(js)} of 100 KB${js > 100 * 1024 ? '  OVER BUDGET' : ''}`)
+console.log(`CSS ${kb(css)} of 40 KB${css > 40 * 1024 ? '  OVER BUDGET' : ''}`)
+
+// Nothing at start-up may come from outside the app.
+const outside = [...files.js, ...files.css].filter((f) => /(?:https?:)?\/\/(?!localhost|127\.0\.0\.1)[a-z0-9.-]+\.[a-z]{2,}\/[^\s"')]*\.(?:woff2?|ttf|otf|css|js)/i.test(readFileSync(join(out, f), 'utf8')))
+if (outside.length) console.log('Files that name outside resources:', outside.join(', '))
+process.exitCode = js > 100 * 1024 || css > 40 * 1024 ? 1 : 0

@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest'
+import { appConfig } from '@/config'
+import { openPage } from '@/testing/harness'
+import { nav } from './navigator'
+
+const paths = () => nav.stack.map((p) => p.path)
+
+describe('app root', () => {
+  it.each([
+    ['pages/tabbar/user/my', ['/pages/tabbar/user/my']],
+    ['pages/merch/termList?x=1', ['/pages/login/login2', '/pages/merch/termList']],
+    [encodeURIComponent('pages/merch/termList?x=1'), ['/pages/login/login2', '/pages/merch/termList']],
+    ['pages/no/such', ['/pages/login/login2']],
+  ])('launch link %s → stack %j', async (rest, stack) => {
+    const h = await openPage('/pages/login/login2', { before: (p) => p.setLaunchArgs(appConfig.schemeLink + rest) })
+    await h.advance(0)
+    expect(paths()).toEqual(stack)
+    if (rest.includes('termList')) expect(nav.top()?.query).toEqual({ x: '1' })
+  })
+
+  it('asks before following a share link, each time the app returns, and leaves the clipboard', async () => {
+    const link = `${appConfig.shareLink}pages/merch/termList${appConfig.shareLink}ignored`
+    const h = await openPage('/pages/login/login2', { before: (p) => p.setClipboard(link) })
+    expect(h.platform.entries('dialog').map((d) => d.options)).toEqual([
+      { title: '提示', content: '检测到一个分享链接是否跳转？', confirmText: '跳转' },
+    ])
+    h.platform.answerDialog(false)
+    await h.settle()
+    expect(paths()).toEqual(['/pages/login/login2'])
+
+    h.platform.foreground()
+    await h.settle()
+    expect(h.platform.entries('dialog')).toHaveLength(2)
+    h.platform.answerDialog(true)
+    await h.settle()
+    expect(paths()).toEqual(['/pages/login/login2', '/pages/merch/termList'])
+    expect(await h.platform.clipboard.read()).toBe(link)
+  })
+
+  it('ignores a clipboard without the share prefix', async () => {
+    const h = await openPage('/pages/login/login2', { before: (p) => p.setClipboard('https://example.com/pages/merch/add') })
+    h.platform.foreground()
+    await h.settle()
+    expect(h.platform.entries('dialog')).toEqual([])
+  })
+
+  it('goes back one page on the back key and leaves the app on a root page', async () => {
+    const h = await openPage('/pages/merch/termBind', { from: ['/pages/tabbar/home/index'] })
+    expect(h.platform.pressBack()).toBe(true)
+    expect(paths()).toEqual(['/pages/tabbar/home/index'])
+    h.platform.pressBack()
+    expect(h.platform.entries('exit')).toHaveLength(1)
+  })
+})

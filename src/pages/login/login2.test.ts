@@ -1,0 +1,174 @@
+import { describe, expect, it } from 'vitest'
+import { nav } from '@/app/navigator'
+import { openPage } from '@/testing/harness'
+import { NO_ANSWER, ok, refused, ScriptedServer } from '@/testing/server'
+import { isLogin, session } from '@/utils/session'
+
+const LOGIN = '/pages/login/login2'
+const ACCOUNT = '请输入账号 (手机号或商户号)'
+const PASSWORD = '请输入密码'
+const user = { id: 7, username: 'M1', realName: '张三', mobile: '13800000001' }
+const welcome = ok({ tokenInfo: { accessToken: 'tok-1', refreshToken: 'ref-1' }, userInfo: user })
+
+async function fill(h: Awaited<ReturnType<typeof openPage>>, account: string, password: string) {
+  await h.type(ACCOUNT, account)
+  await h.type(PASSWORD, password)
+}
+
+const input = (h: Awaited<ReturnType<typeof openPage>>, placeholder: string) =>
+  h.page().querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!
+
+describe('login screen', () => {
+  it.each([
+    ['', 'secret1', '请输入账号'],
+    ['1380000000', 'secret1', '请输入正确账号'],
+    ['13800000001', '', '请输入密码'],
+    ['13800000001', '12345', '密码错误，请重新输入'],
+  ])('account %j, password %j → "%s" and nothing sent', async (account, password, message) => {
+    const h = await openPage(LOGIN)
+    await fill(h, account, password)
+    await h.tap('登 录')
+    expect(h.platform.entries('toast')).toEqual([{ kind: 'toast', title: message, icon: 'none', duration: 2000 }])
+    expect(h.server.requests).toHaveLength(0)
+  })
+
+  it('takes 11 and 15 characters, cuts a 16th, and asks for consent last', async () => {
+    for (const account of ['13800000001', '123456789012345']) {
+      const h = await openPage(LOGIN)
+      await fill(h, account, '123456')
+      await h.tap('.consent .van-checkbox')
+      await h.tap('登 录')
+      expect(h.platform.toasts()).toEqual(['请阅读并同意条款及隐私协议'])
+      expect(h.server.requests).toHaveLength(0)
+    }
+    const h = await openPage(LOGIN)
+    await h.type(ACCOUNT, '1234567890123456')
+    expect(input(h, ACCOUNT).value).toBe('123456789012345')
+  })
+
+  it('logs in: form body, tokens, user, remembered values, home tab', async () => {
+    const server = new ScriptedServer().reply('merchLogin', welcome)
+    const h = await openPage(LOGIN, { server })
+    await fill(h, '13800000001', 'Secret#1')
+    await h.tap('登 录')
+
+    const sent = h.server.last('merchLogin')!
+    expect(sent.method).toBe('POST')
+    expect(sent.form).toEqual({ merchId: '13800000001', merchPwd: 'Secret#1', appClientId: 'knbsPocsy' })
+    expect(sent.headers.clientType).toBe('H5')
+    expect(session.accessToken).toBe('tok-1')
+    expect(session.refreshToken).toBe('ref-1')
+    expect(isLogin()).toMatchObject(user)
+    expect(isLogin('auth')).toBe(true)
+    expect(h.platform.entries('toast')).toEqual([{ kind: 'toast', title: '登录成功!', icon: 'none', duration: undefined }])
+    expect(nav.top()?.path).toBe('/pages/tabbar/home/index')
+    expect(h.platform.storageData.get('merchId')).toBe('13800000001')
+    expect(h.platform.credentialData.get('merchPwd')).toBe('Secret#1')
+    // The password lives only in the credential store: never in storage or the journal.
+    expect([...h.platform.storageData.values()]).not.toContain('Secret#1')
+    expect(JSON.stringify(h.platform.journal)).not.toContain('Secret#1')
+  })
+
+  it('with "记住账号密码" unticked forgets both values and empties the fields', async () => {
+    const server = new ScriptedServer().reply('merchLogin', welcome)
+    const h = await openPage(LOGIN, {
+      server,
+      before: (p) => {
+        p.storageData.set('merchId', '13800000009')
+        p.credentialData.set('merchPwd', 'old-pass')
+      },
+    })
+    expect(input(h, ACCOUNT).value).toBe('13800000009')
+    await fill(h, '13800000001', 'Secret#1')
+    await h.tap('记住账号密码')
+    // The login stays on screen until the answer: hold it to see the emptied fields.
+    const hold = server.hold('merchLogin')
+    await h.tap('登 录')
+    hold.release()
+    await h.settle()
+    expect(h.platform.storageData.has('merchId')).toBe(false)
+    expect(h.platform.credentialData.has('merchPwd')).toBe(false)
+    expect(nav.top()?.path).toBe('/pages/tabbar/home/index')
+    nav.reLaunch(LOGIN)
+    await h.settle()
+    expect(input(h, ACCOUNT).value).toBe('')
+    expect(input(h, PASSWORD).value).toBe('')
+  })
+
+  it.each([
+    ['both', '13800000001', 'Secret#1', '13800000001', 'Secret#1'],
+    ['only the account', '13800000001', undefined, '', ''],
+    ['only the password', undefined, 'Secret#1', '', ''],
+  ])('remembered %s → fields filled accordingly', async (_label, account, password, shownAccount, shownPassword) => {
+    const h = await openPage(LOGIN, {
+      before: (p) => {
+        if (account) p.storageData.set('merchId', account)
+        if (password) p.credentialData.set('merchPwd', password)
+      },
+    })
+    expect(input(h, ACCOUNT).value).toBe(shownAccount)
+    expect(input(h, PASSWORD).value).toBe(shownPassword)
+  })
+
+  it('a refused login shows the server message, keeps the fields, and nothing stays remembered', async () => {
+    const server = new ScriptedServer().reply('merchLogin', refused('账号或密码错误'))
+    const h = await openPage(LOGIN, { server, before: (p) => p.storageData.set('merchId', '13800000001') })
+    await fill(h, '13800000001', 'wrong-pass')
+    await h.tap('登 录')
+    expect(h.platform.toasts()).toEqual(['账号或密码错误'])
+    expect(input(h, ACCOUNT).value).toBe('13800000001')
+    expect(h.platform.storageData.size).toBe(0)
+    expect(nav.top()?.path).toBe(LOGIN)
+  })
+
+  it('a login without an answer leaves the screen idle and silent', async () => {
+    const server = new ScriptedServer().reply('merchLogin', NO_ANSWER)
+    const h = await openPage(LOGIN, { server })
+    await fill(h, '13800000001', 'Secret#1')
+    await h.tap('登 录')
+    expect(h.platform.toasts()).toEqual([])
+    expect(nav.top()?.path).toBe(LOGIN)
+  })
+
+  it('resets the session on load and on every show, with a new uuid', async () => {
+    const h = await openPage(LOGIN)
+    const first = session.uuid
+    expect(first).toMatch(/^[0-9a-f-]{36}$/)
+    await h.open('/pages/login/privacyRules')
+    nav.navigateBack()
+    await h.settle()
+    expect(session.uuid).not.toBe(first)
+    expect(isLogin('auth')).toBe(false)
+  })
+
+  describe('connect login', () => {
+    it('finishes with the state: tokens, user record, home tab', async () => {
+      const server = new ScriptedServer()
+        .reply('loginCallback', ok({ accessToken: 'c-tok', refreshToken: 'c-ref' }))
+        .reply('getUserInfo', ok(user))
+      const h = await openPage(`${LOGIN}?state=abc%2F1`, { server })
+      expect(h.server.last('loginCallback')?.query.state).toBe('abc/1')
+      expect(h.server.last('getUserInfo')?.headers.accessToken).toBe('c-tok')
+      expect(h.platform.toasts()).toEqual(['登录成功!'])
+      expect(isLogin()).toMatchObject(user)
+      expect(nav.top()?.path).toBe('/pages/tabbar/home/index')
+    })
+
+    it.each([
+      ['the callback', refused('状态无效'), ok(user)],
+      ['the user record', ok({ accessToken: 'c-tok', refreshToken: 'c-ref' }), refused('用户不存在')],
+    ])('a failure of %s shows nothing and stays', async (_label, callback, info) => {
+      const server = new ScriptedServer().reply('loginCallback', callback).reply('getUserInfo', info)
+      const h = await openPage(`${LOGIN}?state=abc`, { server })
+      expect(h.platform.toasts().filter((t) => t !== '登录成功!')).toEqual([])
+      expect(nav.top()?.path).toBe(LOGIN)
+      expect(isLogin('auth')).toBe(false)
+    })
+  })
+
+  it('opens the rules page from the consent link', async () => {
+    const h = await openPage(LOGIN)
+    await h.tap('《使用条款及隐私协议》')
+    expect(nav.top()?.path).toBe('/pages/login/privacyRules')
+  })
+})
