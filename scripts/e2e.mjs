@@ -73,7 +73,7 @@ const sandbox = spawn(
   ['sandbox/src/main.ts', '--host', '127.0.0.1', '--port', String(port), '--db', join(work, 'e2e.db'), '--static', dist],
   { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] },
 )
-let code = 1
+let code
 try {
   await waitFor(`${base}/`)
   const run = spawnSync(bin('playwright'), ['test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {

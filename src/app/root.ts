@@ -16,7 +16,7 @@ export function checkLaunchLink(): void {
 
 export async function checkShareLink(): Promise<void> {
   const p = platform()
-  let text = ''
+  let text: string
   try {
     text = await p.clipboard.read()
   } catch {

@@ -96,7 +96,7 @@ export interface ChooseImageOptions {
 export interface ImageService {
   choose(options?: ChooseImageOptions): Promise<ChosenImage[]>
   /** Shrinks a picture; resolves with the path of the smaller picture. */
-  compress(path: string, options: { quality: number; maxWidth?: number }): Promise<string>
+  compress(path: string, options: { quality: number; maxWidth?: number; scale?: number }): Promise<string>
   fileInfo(path: string): Promise<{ size: number }>
   /** Data URL ("data:image/...;base64,...") of the picture. */
   toBase64(path: string): Promise<string>

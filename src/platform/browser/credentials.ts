@@ -41,7 +41,11 @@ export function openSecretDb(factory: IDBFactory = indexedDB): SecretDb {
       throw error
     }))
 
-  async function run<T>(store: 'keys' | 'secrets', mode: IDBTransactionMode, action: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  async function run<T>(
+    store: 'keys' | 'secrets',
+    mode: IDBTransactionMode,
+    action: (s: IDBObjectStore) => IDBRequest<T>,
+  ): Promise<T> {
     const tx = (await db()).transaction(store, mode)
     const result = await request(action(tx.objectStore(store)))
     if (mode === 'readwrite') {
@@ -78,6 +82,7 @@ export interface CredentialDeps {
   log: Logger
   /** Left out where IndexedDB or WebCrypto is missing (plain http): nothing is remembered then. */
   db?: () => SecretDb
+  /** Given as undefined to stand for a page without WebCrypto (plain http). */
   subtle?: SubtleCrypto
   randomBytes?: (length: number) => Uint8Array
 }
@@ -89,8 +94,9 @@ export interface CredentialDeps {
  */
 export function createBrowserCredentials(deps: CredentialDeps): CredentialStore {
   const { log } = deps
-  const subtle = deps.subtle ?? globalThis.crypto?.subtle
-  const randomBytes = deps.randomBytes ?? ((n: number) => globalThis.crypto.getRandomValues(new Uint8Array(n)))
+  const subtle = 'subtle' in deps ? deps.subtle : globalThis.crypto?.subtle
+  const randomBytes =
+    deps.randomBytes ?? ((n: number) => globalThis.crypto.getRandomValues(new Uint8Array(n)))
   let database: SecretDb | undefined
   let keyPromise: Promise<CryptoKey> | undefined
 

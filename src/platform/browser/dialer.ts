@@ -5,7 +5,9 @@ export function cleanPhoneNumber(phoneNumber: string): string {
   return phoneNumber.replace(/[^\d+-]/g, '')
 }
 
-export function createBrowserDialer(go: (href: string) => void = (href) => (window.location.href = href)): PhoneDialer {
+export function createBrowserDialer(
+  go: (href: string) => void = (href) => (window.location.href = href),
+): PhoneDialer {
   return {
     call(phoneNumber) {
       const number = cleanPhoneNumber(phoneNumber)

@@ -11,7 +11,8 @@ function pickFiles(options: ChooseImageOptions): Promise<File[]> {
     const count = options.count ?? 1
     input.multiple = count > 1
     const sources = options.sourceType ?? ['album', 'camera']
-    if (sources.length > 0 && sources.every((s) => s === 'camera')) input.setAttribute('capture', 'environment')
+    if (sources.length > 0 && sources.every((s) => s === 'camera'))
+      input.setAttribute('capture', 'environment')
     input.style.display = 'none'
     const done = (files: File[]) => {
       input.remove()

@@ -18,7 +18,10 @@ function messageOf(error: unknown): string {
  * fetch that never throws: every failure becomes an error record for the request client.
  * The time-out also races the body read, so a stalled transfer ends on time too.
  */
-export function createBrowserNetwork(timers: Timers, doFetch: typeof fetch = (input, init) => fetch(input, init)): Network {
+export function createBrowserNetwork(
+  timers: Timers,
+  doFetch: typeof fetch = (input, init) => fetch(input, init),
+): Network {
   return {
     send(request: WireRequest): Promise<WireResponse> {
       const controller = new AbortController()

@@ -5,7 +5,11 @@ import type { AppRuntime, Logger } from '../types'
  * A browser is "launched with a link" when it opens the app on a page's hash route; that route
  * is handed on in the form of the app's scheme link, as the native shells receive it.
  */
-export function launchArgsFromHash(hash: string, schemeLink: string = appConfig.schemeLink, entry: string = entryPage): string {
+export function launchArgsFromHash(
+  hash: string,
+  schemeLink: string = appConfig.schemeLink,
+  entry: string = entryPage,
+): string {
   const route = hash.replace(/^#\/*/, '')
   if (route === '' || route === entry) return ''
   return schemeLink + route

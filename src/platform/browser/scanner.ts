@@ -36,7 +36,11 @@ const SCAN_INTERVAL_MS = 200
 /** HTMLMediaElement.HAVE_CURRENT_DATA: a frame is there to read. */
 const HAVE_CURRENT_DATA = 2
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, css: string, text?: string): HTMLElementTagNameMap[K] {
+function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  css: string,
+  text?: string,
+): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag)
   node.style.cssText = css
   if (text !== undefined) node.textContent = text
@@ -58,14 +62,21 @@ function buildOverlay() {
     'position:absolute;left:50%;top:45%;width:64vw;height:64vw;max-width:320px;max-height:320px;transform:translate(-50%,-50%);' +
       'border:2px solid rgba(255,255,255,.85);border-radius:8px;box-shadow:0 0 0 100vmax rgba(0,0,0,.45);pointer-events:none',
   )
-  const manual = el('div', 'position:relative;display:none;padding:0 24px 24px;gap:12px;flex-direction:column')
+  const manual = el(
+    'div',
+    'position:relative;display:none;padding:0 24px 24px;gap:12px;flex-direction:column',
+  )
   const input = el(
     'input',
     'height:44px;padding:0 12px;border:0;border-radius:6px;font-size:16px;background:#fff;color:#323233;outline:none',
   )
   input.type = 'text'
   input.placeholder = '请输入条码内容'
-  const confirm = el('button', 'height:44px;border:0;border-radius:6px;font-size:16px;background:#fa3534;color:#fff', '确定')
+  const confirm = el(
+    'button',
+    'height:44px;border:0;border-radius:6px;font-size:16px;background:#fa3534;color:#fff',
+    '确定',
+  )
   confirm.type = 'button'
   manual.append(input, confirm)
   const cancel = el(
@@ -95,7 +106,10 @@ function buildOverlay() {
  * Full-screen camera scanner with a typed-in fallback for devices without a usable camera.
  * Whatever ends a scan, the overlay is removed and the camera released.
  */
-export function createBrowserScanner(log: Logger, loadDetector: () => Promise<CodeDetector> = loadCodeDetector): BarcodeScanner {
+export function createBrowserScanner(
+  log: Logger,
+  loadDetector: () => Promise<CodeDetector> = loadCodeDetector,
+): BarcodeScanner {
   let busy = false
 
   return {
@@ -111,7 +125,11 @@ export function createBrowserScanner(log: Logger, loadDetector: () => Promise<Co
         const stopCamera = () => {
           stream?.getTracks().forEach((track) => track.stop())
           stream = undefined
-          ui.video.srcObject = null
+          try {
+            ui.video.srcObject = null
+          } catch {
+            // the tracks are stopped; a video that will not let go of them is removed anyway
+          }
         }
         const finish = (outcome: ScanResult | ScanError) => {
           if (finished) return
@@ -154,12 +172,17 @@ export function createBrowserScanner(log: Logger, loadDetector: () => Promise<Co
           const media = navigator.mediaDevices
           if (!media?.getUserMedia) return typedIn('no camera access in this browser')
           try {
-            stream = await media.getUserMedia({ video: { facingMode: { ideal: 'environment' } }, audio: false })
+            stream = await media.getUserMedia({
+              video: { facingMode: { ideal: 'environment' } },
+              audio: false,
+            })
           } catch (error) {
             return typedIn(error instanceof Error ? error.name : String(error))
           }
           if (finished) return stopCamera()
-          stream.getTracks().forEach((track) => track.addEventListener('ended', () => typedIn('camera ended')))
+          stream
+            .getTracks()
+            .forEach((track) => track.addEventListener('ended', () => typedIn('camera ended')))
           ui.video.srcObject = stream
           await ui.video.play().catch(() => undefined)
 
@@ -178,7 +201,11 @@ export function createBrowserScanner(log: Logger, loadDetector: () => Promise<Co
                 if (code) return finish({ result: code.rawValue, scanType: code.format.toUpperCase() })
               } catch (error) {
                 // A frame that cannot be read is skipped; say so once, not every 200 ms.
-                if (!reportedFailure) log.log('scanner: frame not decoded', error instanceof Error ? error.message : String(error))
+                if (!reportedFailure)
+                  log.log(
+                    'scanner: frame not decoded',
+                    error instanceof Error ? error.message : String(error),
+                  )
                 reportedFailure = true
               }
             }
@@ -186,7 +213,9 @@ export function createBrowserScanner(log: Logger, loadDetector: () => Promise<Co
           }
           await tick()
         }
-        start().catch((error: unknown) => finish(new ScanError(error instanceof Error ? error.message : 'scan failed')))
+        start().catch((error: unknown) =>
+          finish(new ScanError(error instanceof Error ? error.message : 'scan failed')),
+        )
       })
     },
   }

@@ -1,7 +1,10 @@
 import type { KeyValueStorage, Logger } from '../types'
 
 /** localStorage that never throws: quota and privacy-mode errors only reach the log. */
-export function createBrowserStorage(log: Logger, store: () => Storage = () => window.localStorage): KeyValueStorage {
+export function createBrowserStorage(
+  log: Logger,
+  store: () => Storage = () => window.localStorage,
+): KeyValueStorage {
   function attempt<T>(what: string, key: string, action: (s: Storage) => T, fallback: T): T {
     try {
       return action(store())

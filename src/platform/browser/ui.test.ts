@@ -8,6 +8,13 @@ async function settle() {
   await nextTick()
 }
 
+/** Lets a closing toast finish its leave transition (a few frames), well short of any duration. */
+async function afterTransitions() {
+  await settle()
+  vi.advanceTimersByTime(50)
+  await settle()
+}
+
 /** The single toast element, or null when it is hidden. */
 function visibleToast(): HTMLElement | null {
   const toast = document.querySelector<HTMLElement>('.van-toast')
@@ -37,7 +44,7 @@ describe('browser ui: toast and loading share one element', () => {
     expect(document.querySelectorAll('.van-toast')).toHaveLength(1)
 
     ui.hideLoading()
-    await settle()
+    await afterTransitions()
     expect(toastText()).toBe('登录已过期')
   })
 
@@ -45,12 +52,10 @@ describe('browser ui: toast and loading share one element', () => {
     const ui = createBrowserUi()
     ui.showLoading('加载中')
     ui.hideToast()
-    await settle()
+    await afterTransitions()
     expect(toastText()).toBe('加载中')
     ui.hideLoading()
-    await settle()
-    vi.runAllTimers()
-    await settle()
+    await afterTransitions()
     expect(visibleToast()).toBeNull()
   })
 
@@ -72,10 +77,8 @@ describe('browser ui: toast and loading share one element', () => {
     vi.advanceTimersByTime(1400)
     await settle()
     expect(toastText()).toBe('短')
-    vi.advanceTimersByTime(200)
-    await settle()
-    vi.runAllTimers()
-    await settle()
+    vi.advanceTimersByTime(100)
+    await afterTransitions()
     expect(visibleToast()).toBeNull()
 
     ui.toast({ title: '长', duration: 3000 })
@@ -110,7 +113,12 @@ describe('browser ui: confirm', () => {
   })
 
   it('passes button texts and colour, and can hide the cancel button', async () => {
-    const answer = createBrowserUi().confirm({ content: 'c', confirmText: '跳转', confirmColor: '#fa3534', showCancel: false })
+    const answer = createBrowserUi().confirm({
+      content: 'c',
+      confirmText: '跳转',
+      confirmColor: '#fa3534',
+      showCancel: false,
+    })
     const b = await buttons()
     expect(b.confirm.textContent).toBe('跳转')
     expect(b.confirm.style.color).toBe('#fa3534')

@@ -50,7 +50,9 @@ export function createBrowserUi(): UiService {
       }
     },
     showLoading(title: string) {
-      open('loading', (onClose) => showLoadingToast({ message: title, duration: 0, forbidClick: true, onClose }))
+      open('loading', (onClose) =>
+        showLoadingToast({ message: title, duration: 0, forbidClick: true, onClose }),
+      )
     },
     hideLoading() {
       if (showing === 'loading') {

@@ -8,7 +8,9 @@ let prepared: Promise<unknown> | undefined
 export async function createZxingDetector(): Promise<CodeDetector> {
   // The wasm ships with the app; the library would otherwise fetch it from the internet.
   prepared ??= prepareZXingModule({
-    overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path) },
+    overrides: {
+      locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
+    },
     fireImmediately: true,
   }).catch((error: unknown) => {
     prepared = undefined

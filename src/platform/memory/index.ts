@@ -74,7 +74,7 @@ export function createMemoryPlatform(): MemoryPlatform {
   const record = (entry: JournalEntry) => journal.push(entry)
 
   const network = {
-    handler: async (): Promise<WireResponse> => ({ error: 'no server' }),
+    handler: async (_req: WireRequest): Promise<WireResponse> => ({ error: 'no server' }),
     send(req: WireRequest) {
       return network.handler(req)
     },

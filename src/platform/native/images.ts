@@ -58,7 +58,9 @@ export function createNativeImages(web: ImageService): ImageService {
       }
       if (picked.length === 0) throw new Error('cancel')
       const count = Math.max(1, options.count ?? 1)
-      return Promise.all(picked.slice(0, count).map(async (p) => ({ path: p.path, size: await sizeOf(p.path, p.size) })))
+      return Promise.all(
+        picked.slice(0, count).map(async (p) => ({ path: p.path, size: await sizeOf(p.path, p.size) })),
+      )
     },
     compress: web.compress,
     fileInfo: web.fileInfo,

@@ -16,7 +16,9 @@ export async function createNativeRuntime(log: Logger, web: AppRuntime): Promise
 
   const exit = () => {
     // Android only; iOS does not let apps quit themselves.
-    App.exitApp().catch((error: unknown) => log.log('exit refused', error instanceof Error ? error.message : String(error)))
+    App.exitApp().catch((error: unknown) =>
+      log.log('exit refused', error instanceof Error ? error.message : String(error)),
+    )
   }
 
   return {

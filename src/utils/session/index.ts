@@ -84,7 +84,7 @@ export const CREDENTIAL_KEYS = Object.freeze({ merchPwd: 'merchPwd' })
 export async function readRemembered(): Promise<{ merchId: string; merchPwd: string }> {
   const p = platform()
   const merchId = p.storage.get(STORAGE_KEYS.merchId) ?? ''
-  let merchPwd = ''
+  let merchPwd: string
   try {
     merchPwd = (await p.credentials.get(CREDENTIAL_KEYS.merchPwd)) ?? ''
   } catch {
