@@ -166,8 +166,9 @@ describe('login screen', () => {
     })
   })
 
-  it('opens the rules page from the consent link', async () => {
+  it('draws its own top area and opens the rules page from the consent link', async () => {
     const h = await openPage(LOGIN)
+    expect(h.root.querySelector('.nav-bar')).toBeNull()
     await h.tap('《使用条款及隐私协议》')
     expect(nav.top()?.path).toBe('/pages/login/privacyRules')
   })

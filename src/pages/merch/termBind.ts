@@ -28,7 +28,8 @@ export function claimProblem(form: TermBindForm): ToastOptions | undefined {
   if (form.termSn.length < 2) return hint('请输入正确序列号', 2000)
   if (form.termName.length < 2) return hint('请输入正确姓名', 2000)
   if (!isMobile(form.termMobile)) return hint('请输入正确电话号码')
-  if (form.termAddr.length < 4 || form.termAddr.length > MAX_LENGTH.termAddr) return hint('请输入正确布放地址', 2000)
+  const addr = form.termAddr.length
+  if (addr < 4 || addr > MAX_LENGTH.termAddr) return hint('请输入正确布放地址', 2000)
   return undefined
 }
 
