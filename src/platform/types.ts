@@ -132,6 +132,8 @@ export interface AppUpdater {
 }
 
 export interface WebViewService {
+  /** Whether a page answers at all (any answer counts); false when nothing answers. */
+  reachable(url: string): Promise<boolean>
   /** Closes the web view that shows the page and returns to the app. */
   close(): void
   historyLength(): number

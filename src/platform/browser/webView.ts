@@ -6,6 +6,12 @@ import type { WebViewService } from '../types'
  */
 export function createBrowserWebView(): WebViewService {
   return {
+    // A no-cors request resolves for any answer and rejects only when nothing answers.
+    reachable: (url) =>
+      fetch(url, { mode: 'no-cors', cache: 'no-store' }).then(
+        () => true,
+        () => false,
+      ),
     close: () => history.back(),
     historyLength: () => 1,
     back: (steps) => history.go(-steps),

@@ -196,6 +196,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     cache: { size: async () => 0, clear: async () => undefined },
     updater: { start: () => record({ kind: 'updater' }) },
     webView: {
+      reachable: async () => true,
       close: () => record({ kind: 'webView', op: 'close' }),
       historyLength: () => 1,
       back: (steps) => record({ kind: 'webView', op: 'back', steps }),
