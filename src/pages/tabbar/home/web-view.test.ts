@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { nav } from '@/app/navigator'
 import { openPage, type PageHarness } from '@/testing/harness'
-import type { MemoryPlatform } from '@/platform/memory'
 import { ERROR_PAGE_SOURCE, errorPageUrl } from './web-view'
 
 const PAGE = 'https://shop.example.com/pay?id=7&t=1'
@@ -23,7 +22,7 @@ beforeEach(() => {
 afterEach(() => window.removeEventListener('error', silence, true))
 
 async function open(src: string | undefined, answer: boolean | Promise<boolean> = true, from = ['/pages/floor/empty']) {
-  let probe!: ReturnType<typeof vi.spyOn<MemoryPlatform['webView'], 'reachable'>>
+  let probe!: MockInstance<(url: string) => Promise<boolean>>
   const url = src === undefined ? PATH : `${PATH}?src=${encodeURIComponent(src)}`
   const h = await openPage(url, {
     from,
