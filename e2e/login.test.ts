@@ -32,6 +32,7 @@ test('"记住账号密码" fills the fields next time, unticking it clears them'
   await top.getByText('记住账号密码').click()
   await top.getByRole('button', { name: '登 录' }).click()
   await expect(page.locator('.page-host[data-page="/pages/tabbar/home/index"]')).toBeVisible()
+  await page.goto('./#/pages/login/login2')
   await page.reload()
   top = topPage(page)
   await expect(top.getByPlaceholder(ACCOUNT)).toHaveValue('')
