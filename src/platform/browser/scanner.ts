@@ -78,7 +78,13 @@ function buildOverlay() {
     '确定',
   )
   confirm.type = 'button'
-  manual.append(input, confirm)
+  const heading = el('p', 'margin:0;font-size:18px;font-weight:600;color:#fff;text-align:center', '手动输入')
+  const hint = el(
+    'p',
+    'margin:0 0 8px;font-size:14px;line-height:20px;color:rgba(255,255,255,.7);text-align:center',
+    '未检测到可用的相机，请输入条码下方的字符',
+  )
+  manual.append(heading, hint, input, confirm)
   const cancel = el(
     'button',
     'position:relative;margin:0 24px calc(24px + env(safe-area-inset-bottom));height:44px;border:1px solid rgba(255,255,255,.6);' +
@@ -97,6 +103,10 @@ function buildOverlay() {
       video.style.display = 'none'
       frame.style.display = 'none'
       manual.style.display = 'flex'
+      // Without a camera the form is the whole screen: centre it.
+      root.style.justifyContent = 'center'
+      root.style.background = 'linear-gradient(180deg,#2b2f36,#16181c)'
+      cancel.style.marginTop = '12px'
       input.focus()
     },
   }
