@@ -11,7 +11,13 @@ import type { Plugin } from 'vite'
 // from /static and /hybrid, as the app's pages name them.
 const assetRoots = ['static', 'hybrid']
 const srcDir = fileURLToPath(new URL('./src', import.meta.url))
-const types: Record<string, string> = { '.png': 'image/png', '.svg': 'image/svg+xml', '.html': 'text/html', '.jpg': 'image/jpeg', '.css': 'text/css' }
+const types: Record<string, string> = {
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.html': 'text/html',
+  '.jpg': 'image/jpeg',
+  '.css': 'text/css',
+}
 
 function walk(dir: string): string[] {
   if (!existsSync(dir)) return []
@@ -29,7 +35,13 @@ function appAssets(): Plugin {
         const path = decodeURIComponent((req.url ?? '').split('?')[0])
         const root = assetRoots.find((r) => path.startsWith(`/${r}/`))
         const file = root ? join(srcDir, path) : ''
-        if (!root || !file.startsWith(join(srcDir, root)) || !existsSync(file) || statSync(file).isDirectory()) return next()
+        if (
+          !root ||
+          !file.startsWith(join(srcDir, root)) ||
+          !existsSync(file) ||
+          statSync(file).isDirectory()
+        )
+          return next()
         res.setHeader('content-type', types[extname(file)] ?? 'application/octet-stream')
         res.end(readFileSync(file))
       })

@@ -1,7 +1,9 @@
 import { expect, test } from '@playwright/test'
 import { logIn, screenshot, topPage } from './support'
 
-test('the merchant claims a terminal with a typed serial number and sees it in the list', async ({ page }) => {
+test('the merchant claims a terminal with a typed serial number and sees it in the list', async ({
+  page,
+}) => {
   await logIn(page)
   // Until the personal tab has its "终端" entry, the list is reached by its address.
   await page.evaluate(() => (location.hash = '#/pages/merch/termList'))

@@ -7,10 +7,14 @@ import { gzipSync } from 'node:zlib'
 
 const root = new URL('..', import.meta.url).pathname
 const out = join(root, 'node_modules', '.size-dist')
-const build = spawnSync(join(root, 'node_modules/.bin/vite'), ['build', '--outDir', out, '--emptyOutDir', '--manifest', '--logLevel', 'warn'], {
-  cwd: root,
-  stdio: 'inherit',
-})
+const build = spawnSync(
+  join(root, 'node_modules/.bin/vite'),
+  ['build', '--outDir', out, '--emptyOutDir', '--manifest', '--logLevel', 'warn'],
+  {
+    cwd: root,
+    stdio: 'inherit',
+  },
+)
 if (build.status !== 0) process.exit(build.status ?? 1)
 
 const manifest = JSON.parse(readFileSync(join(out, '.vite/manifest.json'), 'utf8'))
@@ -39,6 +43,10 @@ console.log(`JS  ${kb(js)} of 100 KB${js > 100 * 1024 ? '  OVER BUDGET' : ''}`)
 console.log(`CSS ${kb(css)} of 40 KB${css > 40 * 1024 ? '  OVER BUDGET' : ''}`)
 
 // Nothing at start-up may come from outside the app.
-const outside = [...files.js, ...files.css].filter((f) => /(?:https?:)?\/\/(?!localhost|127\.0\.0\.1)[a-z0-9.-]+\.[a-z]{2,}\/[^\s"')]*\.(?:woff2?|ttf|otf|css|js)/i.test(readFileSync(join(out, f), 'utf8')))
+const outside = [...files.js, ...files.css].filter((f) =>
+  /(?:https?:)?\/\/(?!localhost|127\.0\.0\.1)[a-z0-9.-]+\.[a-z]{2,}\/[^\s"')]*\.(?:woff2?|ttf|otf|css|js)/i.test(
+    readFileSync(join(out, f), 'utf8'),
+  ),
+)
 if (outside.length) console.log('Files that name outside resources:', outside.join(', '))
 process.exitCode = js > 100 * 1024 || css > 40 * 1024 ? 1 : 0

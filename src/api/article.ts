@@ -14,4 +14,8 @@ export const getArticleDetail = (type: unknown) =>
   send(`${G}/getArticleDetail`, { url: full(`/api/article/type/${seg(type)}`), method: Method.GET })
 
 export const getArticleDetailByType = (type: unknown) =>
-  send(`${G}/getArticleDetailByType`, { url: `/api/merch/common/article/type/${seg(type)}`, method: Method.GET, needToken: false })
+  send(`${G}/getArticleDetailByType`, {
+    url: `/api/merch/common/article/type/${seg(type)}`,
+    method: Method.GET,
+    needToken: false,
+  })

@@ -24,6 +24,9 @@ export const JSON_TYPED = Object.freeze({ 'content-type': 'application/json' })
 export const FORM = Object.freeze({ 'content-type': 'application/x-www-form-urlencoded' })
 
 /** Hands a request description to the one request client, tagged with its catalogue name. */
-export function send<T = unknown>(call: string, options: Omit<RequestOptions, 'call'>): Promise<Completion<T>> {
+export function send<T = unknown>(
+  call: string,
+  options: Omit<RequestOptions, 'call'>,
+): Promise<Completion<T>> {
   return http.request<T>({ ...options, call })
 }

@@ -10,25 +10,57 @@ function withPageSize(record: Args): Args {
 }
 
 export const getMessages = (record: Args) =>
-  send(`${G}/getMessages`, { url: '/api/merch/msg/sys/list', method: Method.GET, params: withPageSize(record), needToken: true })
+  send(`${G}/getMessages`, {
+    url: '/api/merch/msg/sys/list',
+    method: Method.GET,
+    params: withPageSize(record),
+    needToken: true,
+  })
 
 export const getUserMessages = (record: Args) =>
-  send(`${G}/getUserMessages`, { url: '/api/merch/msg/user/list', method: Method.GET, params: withPageSize(record), needToken: true })
+  send(`${G}/getUserMessages`, {
+    url: '/api/merch/msg/user/list',
+    method: Method.GET,
+    params: withPageSize(record),
+    needToken: true,
+  })
 
 export const getMsgUserDetail = (record: Args = {}) =>
-  send(`${G}/getMsgUserDetail`, { url: '/api/merch/msg/user/detail', method: Method.GET, params: record, needToken: true })
+  send(`${G}/getMsgUserDetail`, {
+    url: '/api/merch/msg/user/detail',
+    method: Method.GET,
+    params: record,
+    needToken: true,
+  })
 
 export const getMerchMsgDetail = (record: Args = {}) =>
-  send(`${G}/getMerchMsgDetail`, { url: '/api/merch/msg/sys/detail', method: Method.GET, params: record, needToken: true })
+  send(`${G}/getMerchMsgDetail`, {
+    url: '/api/merch/msg/sys/detail',
+    method: Method.GET,
+    params: record,
+    needToken: true,
+  })
 
 export const messageMarkAsRead = (id: unknown) =>
-  send(`${G}/messageMarkAsRead`, { url: `/api/merch/msg/user/${seg(id)}/read`, method: Method.PUT, needToken: true })
+  send(`${G}/messageMarkAsRead`, {
+    url: `/api/merch/msg/user/${seg(id)}/read`,
+    method: Method.PUT,
+    needToken: true,
+  })
 
 export const getAppVersion = (x: unknown) =>
   send(`${G}/getAppVersion`, { url: `/appVersion/${seg(x)}`, method: Method.GET, type: 'manager' })
 
 export const getAppVersionList = (x: unknown, record: Args = {}) =>
-  send(`${G}/getAppVersionList`, { url: `/appVersion/appVersion/${seg(x)}`, method: Method.GET, params: record, type: 'manager' })
+  send(`${G}/getAppVersionList`, {
+    url: `/appVersion/appVersion/${seg(x)}`,
+    method: Method.GET,
+    params: record,
+    type: 'manager',
+  })
 
 export const getWeChatMpMessage = () =>
-  send(`${G}/getWeChatMpMessage`, { url: '/api/login/user/mini-program/subscribeMessage', method: Method.GET })
+  send(`${G}/getWeChatMpMessage`, {
+    url: '/api/login/user/mini-program/subscribeMessage',
+    method: Method.GET,
+  })

@@ -2,8 +2,10 @@
 import { send, Method, type Args } from './client'
 
 const G = 'trans'
-const get = (call: string, url: string) => (record: Args = {}) =>
-  send(`${G}/${call}`, { url, method: Method.GET, params: record, needToken: true })
+const get =
+  (call: string, url: string) =>
+  (record: Args = {}) =>
+    send(`${G}/${call}`, { url, method: Method.GET, params: record, needToken: true })
 
 export const getTransList = get('getTransList', '/api/merch/trans/list')
 export const getTransDetail = get('getTransDetail', '/api/merch/trans/detail')

@@ -53,7 +53,11 @@ describe('navigation rules', () => {
     ['redirectTo a tab page', (n) => n.redirectTo(TRANS), /^redirectTo:fail/],
     ['navigateTo an unregistered path', (n) => n.navigateTo('/pages/nope'), /^navigateTo:fail .*not found/],
     ['reLaunch to an unregistered path', (n) => n.reLaunch('/pages/nope?x=1'), /^reLaunch:fail .*not found/],
-    ['switchTab to an unregistered path', (n) => n.switchTab('/pages/tabbar/nope'), /^switchTab:fail .*not found/],
+    [
+      'switchTab to an unregistered path',
+      (n) => n.switchTab('/pages/tabbar/nope'),
+      /^switchTab:fail .*not found/,
+    ],
   ])('%s fails and the current page stays', (_, act, errMsg) => {
     go('reLaunch', HOME)
     go('navigateTo', TERMS)
@@ -92,7 +96,11 @@ describe('page stack and lifecycle', () => {
     expect(page.query).toEqual({ x: '1', y: '中' })
     expect(take()).toEqual([])
     mountTop()
-    expect(take()).toEqual([`${name(page)} load {"x":"1","y":"中"}`, `${name(page)} show`, `${name(page)} ready`])
+    expect(take()).toEqual([
+      `${name(page)} load {"x":"1","y":"中"}`,
+      `${name(page)} show`,
+      `${name(page)} ready`,
+    ])
     nav.mounted(page)
     expect(take()).toEqual([])
   })
@@ -102,7 +110,12 @@ describe('page stack and lifecycle', () => {
     const first = go('navigateTo', `${TERMS}?n=1`)
     take()
     const second = go('navigateTo', `${TERMS}?n=2`)
-    expect(take()).toEqual([`${name(first)} hide`, `${name(second)} load {"n":"2"}`, `${name(second)} show`, `${name(second)} ready`])
+    expect(take()).toEqual([
+      `${name(first)} hide`,
+      `${name(second)} load {"n":"2"}`,
+      `${name(second)} show`,
+      `${name(second)} ready`,
+    ])
     expect(first.id).not.toBe(second.id)
     expect(stack()).toEqual([name(login), name(first), name(second)])
     expect(nav.beneath()).toBe(first)
@@ -139,7 +152,12 @@ describe('page stack and lifecycle', () => {
     take()
     const bind = go('redirectTo', BIND)
     expect(stack()).toEqual([name(login), name(bind)])
-    expect(take()).toEqual([`${name(terms)} unload`, `${name(bind)} load`, `${name(bind)} show`, `${name(bind)} ready`])
+    expect(take()).toEqual([
+      `${name(terms)} unload`,
+      `${name(bind)} load`,
+      `${name(bind)} show`,
+      `${name(bind)} ready`,
+    ])
   })
 
   it('keeps tab pages alive across tab switches: shown again, never loaded twice', () => {
@@ -185,9 +203,11 @@ describe('page stack and lifecycle', () => {
     const terms = go('navigateTo', TERMS)
     take()
     const login = go('reLaunch', LOGIN)
-    expect(take().filter((e) => e.endsWith('unload')).sort()).toEqual(
-      [`${name(terms)} unload`, `${name(trans)} unload`, `${name(home)} unload`].sort(),
-    )
+    expect(
+      take()
+        .filter((e) => e.endsWith('unload'))
+        .sort(),
+    ).toEqual([`${name(terms)} unload`, `${name(trans)} unload`, `${name(home)} unload`].sort())
     expect(stack()).toEqual([name(login)])
     expect(nav.tabs.size).toBe(0)
     const home2 = go('switchTab', HOME)
@@ -203,7 +223,11 @@ describe('parseUrl', () => {
     ['pages/a', '/pages/a', {}],
     ['/pages/a?', '/pages/a', {}],
     ['/pages/a?flag&k=a=b', '/pages/a', { flag: '', k: 'a=b' }],
-    [`/pages/a?rec=${encodeURIComponent(JSON.stringify(record))}`, '/pages/a', { rec: JSON.stringify(record) }],
+    [
+      `/pages/a?rec=${encodeURIComponent(JSON.stringify(record))}`,
+      '/pages/a',
+      { rec: JSON.stringify(record) },
+    ],
     ['/pages/a?bad=%E4%B8', '/pages/a', { bad: '%E4%B8' }],
   ])('%s', (url, path, query) => {
     expect(parseUrl(url)).toEqual({ path, query })

@@ -141,7 +141,8 @@ export class Navigator {
   }
 
   navigateBack(delta = 1): NavResult {
-    if (this.stack.length <= 1) return this.emit('navigateBack', '', fail('navigateBack', 'cannot navigate back at first page'))
+    if (this.stack.length <= 1)
+      return this.emit('navigateBack', '', fail('navigateBack', 'cannot navigate back at first page'))
     const steps = Math.min(Math.max(1, Math.floor(delta)), this.stack.length - 1)
     for (let i = 0; i < steps; i++) {
       // A tab can only be the bottom page, which is never popped.
@@ -171,7 +172,11 @@ export class Navigator {
     this.fire(page, 'reachBottom')
   }
 
-  private run(op: NavOp, url: string, act: (def: PageDef, target: { path: string; query: Query }) => NavResult): NavResult {
+  private run(
+    op: NavOp,
+    url: string,
+    act: (def: PageDef, target: { path: string; query: Query }) => NavResult,
+  ): NavResult {
     const target = parseUrl(url)
     const def = findPage(target.path)
     const result = def ? act(def, target) : fail(op, `page "${target.path}" is not found`)

@@ -12,7 +12,9 @@ describe('app root', () => {
     [encodeURIComponent('pages/merch/termList?x=1'), ['/pages/login/login2', '/pages/merch/termList']],
     ['pages/no/such', ['/pages/login/login2']],
   ])('launch link %s → stack %j', async (rest, stack) => {
-    const h = await openPage('/pages/login/login2', { before: (p) => p.setLaunchArgs(appConfig.schemeLink + rest) })
+    const h = await openPage('/pages/login/login2', {
+      before: (p) => p.setLaunchArgs(appConfig.schemeLink + rest),
+    })
     await h.advance(0)
     expect(paths()).toEqual(stack)
     if (rest.includes('termList')) expect(nav.top()?.query).toEqual({ x: '1' })
@@ -38,7 +40,9 @@ describe('app root', () => {
   })
 
   it('ignores a clipboard without the share prefix', async () => {
-    const h = await openPage('/pages/login/login2', { before: (p) => p.setClipboard('https://example.com/pages/merch/add') })
+    const h = await openPage('/pages/login/login2', {
+      before: (p) => p.setClipboard('https://example.com/pages/merch/add'),
+    })
     h.platform.foreground()
     await h.settle()
     expect(h.platform.entries('dialog')).toEqual([])

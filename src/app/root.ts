@@ -24,7 +24,11 @@ export async function checkShareLink(): Promise<void> {
   }
   const page = pageFromShareLink(text, appConfig.shareLink)
   if (page === null) return
-  const go = await p.ui.confirm({ title: '提示', content: '检测到一个分享链接是否跳转？', confirmText: '跳转' })
+  const go = await p.ui.confirm({
+    title: '提示',
+    content: '检测到一个分享链接是否跳转？',
+    confirmText: '跳转',
+  })
   // The clipboard is left as it is: the question comes again on the next return.
   if (go && page) openPath(page)
 }

@@ -5,14 +5,25 @@ import RichText, { type RichBlock } from './RichText.vue'
 describe('rich text', () => {
   it('maps each block and run to its element', () => {
     const blocks: RichBlock[] = [
-      { kind: 'heading', level: 2, content: ['一、', { text: '标题', bold: true }], align: 'center', color: '#fa3534', size: 16 },
+      {
+        kind: 'heading',
+        level: 2,
+        content: ['一、', { text: '标题', bold: true }],
+        align: 'center',
+        color: '#fa3534',
+        size: 16,
+      },
       { kind: 'paragraph', content: ['甲', { br: true }, { text: '乙', color: '#1abc9c' }] },
       { kind: 'list', ordered: true, items: [['一'], ['二', { text: '粗', bold: true }]] },
       { kind: 'list', items: [['点']] },
     ]
     const w = mount(RichText, { props: { blocks } })
     const h2 = w.get('h2')
-    expect([h2.text(), h2.get('strong').text(), h2.attributes('style')]).toEqual(['一、标题', '标题', 'text-align: center; color: #fa3534; font-size: 16px;'])
+    expect([h2.text(), h2.get('strong').text(), h2.attributes('style')]).toEqual([
+      '一、标题',
+      '标题',
+      'text-align: center; color: #fa3534; font-size: 16px;',
+    ])
     expect(w.get('p').html()).toContain('甲<br>')
     expect(w.get('p span').attributes('style')).toBe('color: #1abc9c;')
     expect(w.findAll('ol li').map((li) => li.text())).toEqual(['一', '二粗'])

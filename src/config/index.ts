@@ -57,7 +57,12 @@ export const packageInfo = Object.freeze({
 })
 
 /** Network time-outs of the whole app, in milliseconds. */
-export const networkTimeout = Object.freeze({ request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 })
+export const networkTimeout = Object.freeze({
+  request: 60000,
+  connectSocket: 60000,
+  uploadFile: 60000,
+  downloadFile: 60000,
+})
 
 export const appColors = Object.freeze({
   $mainColor: '#fa3534',

@@ -24,8 +24,12 @@ export interface PageDef {
   readonly titleButton?: TitleButton
 }
 
-const P = (path: string, title: string | undefined, flags: PageFlags = {}, titleButton?: TitleButton): PageDef =>
-  Object.freeze({ path, title, flags: Object.freeze(flags), titleButton })
+const P = (
+  path: string,
+  title: string | undefined,
+  flags: PageFlags = {},
+  titleButton?: TitleButton,
+): PageDef => Object.freeze({ path, title, flags: Object.freeze(flags), titleButton })
 
 const end50 = { endDistance: 50 }
 
@@ -102,10 +106,30 @@ export const tabBar = Object.freeze({
   backgroundColor: '#ffffff',
   height: '50px',
   list: Object.freeze([
-    { text: '首页', pagePath: 'pages/tabbar/home/index', iconPath: 'static/tabbar/home.png', selectedIconPath: 'static/tabbar/home-s.png' },
-    { text: '交易', pagePath: 'pages/trans/transList', iconPath: 'static/tabbar/trans.png', selectedIconPath: 'static/tabbar/trans-s.png' },
-    { text: '消息', pagePath: 'pages/message/msgList', iconPath: 'static/tabbar/message.png', selectedIconPath: 'static/tabbar/message-s.png' },
-    { text: '我的', pagePath: 'pages/tabbar/user/my', iconPath: 'static/tabbar/mine.png', selectedIconPath: 'static/tabbar/mine-s.png' },
+    {
+      text: '首页',
+      pagePath: 'pages/tabbar/home/index',
+      iconPath: 'static/tabbar/home.png',
+      selectedIconPath: 'static/tabbar/home-s.png',
+    },
+    {
+      text: '交易',
+      pagePath: 'pages/trans/transList',
+      iconPath: 'static/tabbar/trans.png',
+      selectedIconPath: 'static/tabbar/trans-s.png',
+    },
+    {
+      text: '消息',
+      pagePath: 'pages/message/msgList',
+      iconPath: 'static/tabbar/message.png',
+      selectedIconPath: 'static/tabbar/message-s.png',
+    },
+    {
+      text: '我的',
+      pagePath: 'pages/tabbar/user/my',
+      iconPath: 'static/tabbar/mine.png',
+      selectedIconPath: 'static/tabbar/mine-s.png',
+    },
   ]),
 })
 
@@ -126,6 +150,9 @@ export function pageGroups(): { main: PageDef[]; subPackages: { root: string; pa
   const roots = ['pages/merch', 'pages/mine', 'pages/floor']
   return {
     main,
-    subPackages: roots.map((root) => ({ root, pages: pages.slice(13).filter((p) => p.path.startsWith(root + '/')) })),
+    subPackages: roots.map((root) => ({
+      root,
+      pages: pages.slice(13).filter((p) => p.path.startsWith(root + '/')),
+    })),
   }
 }

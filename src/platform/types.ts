@@ -146,7 +146,10 @@ export interface FingerprintService {
 }
 
 export interface FaceWillPlugin {
-  startWbFaceWillVerifyService(input: Record<string, unknown>, callback: (res: Record<string, unknown>) => void): void
+  startWbFaceWillVerifyService(
+    input: Record<string, unknown>,
+    callback: (res: Record<string, unknown>) => void,
+  ): void
 }
 
 export interface Timers {

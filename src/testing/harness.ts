@@ -19,7 +19,13 @@ export interface OpenOptions {
   before?: (p: MemoryPlatform) => void
 }
 
-export const MERCHANT: UserInfo = { id: 1, username: 'M100000001', realName: '张三', mobile: '13800000001', face: '' }
+export const MERCHANT: UserInfo = {
+  id: 1,
+  username: 'M100000001',
+  realName: '张三',
+  mobile: '13800000001',
+  face: '',
+}
 
 let mounted: { app: App; el: HTMLElement } | undefined
 
@@ -79,7 +85,9 @@ export async function openPage(url: string, options: OpenOptions = {}): Promise<
   await settle()
 
   const page = () => {
-    const host = el.querySelector<HTMLElement>(`.page-host[data-page="${nav.top()?.path}"]:not([style*="display: none"])`)
+    const host = el.querySelector<HTMLElement>(
+      `.page-host[data-page="${nav.top()?.path}"]:not([style*="display: none"])`,
+    )
     if (!host) throw new Error(`page ${nav.top()?.path} is not shown`)
     return host
   }
@@ -94,7 +102,11 @@ export async function openPage(url: string, options: OpenOptions = {}): Promise<
       }
     })()
     if (bySelector) return bySelector
-    const all = [...root.querySelectorAll<HTMLElement>('button, a, [role="button"], .van-button, .van-checkbox, .van-cell, span, div, label, i')]
+    const all = [
+      ...root.querySelectorAll<HTMLElement>(
+        'button, a, [role="button"], .van-button, .van-checkbox, .van-cell, span, div, label, i',
+      ),
+    ]
     const hit = all.filter((el) => el.textContent?.trim() === target).pop()
     if (!hit) throw new Error(`nothing to tap: "${target}"`)
     return hit
@@ -116,7 +128,9 @@ export async function openPage(url: string, options: OpenOptions = {}): Promise<
       await settle()
     },
     async type(placeholder, text) {
-      const input = page().querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"], textarea[placeholder="${placeholder}"]`)
+      const input = page().querySelector<HTMLInputElement>(
+        `input[placeholder="${placeholder}"], textarea[placeholder="${placeholder}"]`,
+      )
       if (!input) throw new Error(`no input "${placeholder}"`)
       const max = input.maxLength > 0 ? input.maxLength : Infinity
       input.value = text.slice(0, max)

@@ -27,7 +27,9 @@ function decodePairs(text: string): Record<string, string> {
 
 export function decodeWire(req: WireRequest): RecordedRequest {
   const u = new URL(req.url)
-  const isForm = Object.entries(req.headers).some(([k, v]) => k.toLowerCase() === 'content-type' && v.includes('urlencoded'))
+  const isForm = Object.entries(req.headers).some(
+    ([k, v]) => k.toLowerCase() === 'content-type' && v.includes('urlencoded'),
+  )
   return {
     call: req.call ?? '',
     method: req.method,
@@ -98,5 +100,16 @@ export class ScriptedServer {
 }
 
 /** Envelope helpers for scripts. */
-export const ok = <T>(result?: T): Envelope<T> => ({ success: true, code: 200, message: '操作成功', result, status: 200 })
-export const refused = (message: string, code = 500): Envelope => ({ success: false, code, message, status: 200 })
+export const ok = <T>(result?: T): Envelope<T> => ({
+  success: true,
+  code: 200,
+  message: '操作成功',
+  result,
+  status: 200,
+})
+export const refused = (message: string, code = 500): Envelope => ({
+  success: false,
+  code,
+  message,
+  status: 200,
+})

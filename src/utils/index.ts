@@ -23,14 +23,19 @@ export function uuid(): string {
   return uuidV1()
 }
 
-const amountFormat = new Intl.NumberFormat('zh-CN', { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: true })
+const amountFormat = new Intl.NumberFormat('zh-CN', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+  useGrouping: true,
+})
 
 /**
  * Display text of an amount: two decimals with thousands grouping ("1,234.50").
  * Text amounts from the server are read as numbers; anything unreadable shows "0.00".
  */
 export function unitPrice(amount: unknown): string {
-  const value = typeof amount === 'number' ? amount : typeof amount === 'string' ? Number(amount.replace(/,/g, '')) : NaN
+  const value =
+    typeof amount === 'number' ? amount : typeof amount === 'string' ? Number(amount.replace(/,/g, '')) : NaN
   return amountFormat.format(Number.isFinite(value) ? value : 0)
 }
 

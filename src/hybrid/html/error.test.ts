@@ -10,7 +10,11 @@ describe('web-view error page', () => {
     const doc = parsed()
     expect(doc.title).toBe('服务器异常')
     expect(doc.querySelector('.message')?.textContent).toBe('服务器异常')
-    expect([...doc.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['点击刷新', '点击关闭', '点击重启'])
+    expect([...doc.querySelectorAll('button')].map((b) => b.textContent)).toEqual([
+      '点击刷新',
+      '点击关闭',
+      '点击重启',
+    ])
     expect(doc.querySelectorAll('[src], link, [href]')).toHaveLength(0)
     expect(doc.querySelector('style')?.textContent).not.toMatch(/url\(|@import/)
   })

@@ -28,7 +28,9 @@ describe('login screen', () => {
     const h = await openPage(LOGIN)
     await fill(h, account, password)
     await h.tap('登 录')
-    expect(h.platform.entries('toast')).toEqual([{ kind: 'toast', title: message, icon: 'none', duration: 2000 }])
+    expect(h.platform.entries('toast')).toEqual([
+      { kind: 'toast', title: message, icon: 'none', duration: 2000 },
+    ])
     expect(h.server.requests).toHaveLength(0)
   })
 
@@ -60,7 +62,9 @@ describe('login screen', () => {
     expect(session.refreshToken).toBe('ref-1')
     expect(isLogin()).toMatchObject(user)
     expect(isLogin('auth')).toBe(true)
-    expect(h.platform.entries('toast')).toEqual([{ kind: 'toast', title: '登录成功!', icon: 'none', duration: undefined }])
+    expect(h.platform.entries('toast')).toEqual([
+      { kind: 'toast', title: '登录成功!', icon: 'none', duration: undefined },
+    ])
     expect(nav.top()?.path).toBe('/pages/tabbar/home/index')
     expect(h.platform.storageData.get('merchId')).toBe('13800000001')
     expect(h.platform.credentialData.get('merchPwd')).toBe('Secret#1')
@@ -99,16 +103,19 @@ describe('login screen', () => {
     ['both', '13800000001', 'Secret#1', '13800000001', 'Secret#1'],
     ['only the account', '13800000001', undefined, '', ''],
     ['only the password', undefined, 'Secret#1', '', ''],
-  ])('remembered %s → fields filled accordingly', async (_label, account, password, shownAccount, shownPassword) => {
-    const h = await openPage(LOGIN, {
-      before: (p) => {
-        if (account) p.storageData.set('merchId', account)
-        if (password) p.credentialData.set('merchPwd', password)
-      },
-    })
-    expect(input(h, ACCOUNT).value).toBe(shownAccount)
-    expect(input(h, PASSWORD).value).toBe(shownPassword)
-  })
+  ])(
+    'remembered %s → fields filled accordingly',
+    async (_label, account, password, shownAccount, shownPassword) => {
+      const h = await openPage(LOGIN, {
+        before: (p) => {
+          if (account) p.storageData.set('merchId', account)
+          if (password) p.credentialData.set('merchPwd', password)
+        },
+      })
+      expect(input(h, ACCOUNT).value).toBe(shownAccount)
+      expect(input(h, PASSWORD).value).toBe(shownPassword)
+    },
+  )
 
   it('a refused login shows the server message, keeps the fields, and nothing stays remembered', async () => {
     const server = new ScriptedServer().reply('merchLogin', refused('账号或密码错误'))

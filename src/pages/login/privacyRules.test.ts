@@ -11,8 +11,12 @@ const NUMERALS = ['一', '二', '三', '四', '五', '六', '七', '八']
 
 describe('privacy rules page', () => {
   it('shows nothing until the page loads', async () => {
-    const page = { hooks: { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] } }
-    const w = mount(PrivacyRules, { global: { provide: { [PAGE_KEY as symbol]: page as unknown as PageInstance } } })
+    const page = {
+      hooks: { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] },
+    }
+    const w = mount(PrivacyRules, {
+      global: { provide: { [PAGE_KEY as symbol]: page as unknown as PageInstance } },
+    })
     expect(w.find('.rich-text').exists()).toBe(false)
     page.hooks.load.forEach((fn: (q: unknown) => void) => fn({}))
     await nextTick()
@@ -28,7 +32,11 @@ describe('privacy rules page', () => {
 
     const title = doc.querySelector<HTMLElement>('h1')!
     expect(title.textContent).toContain(appConfig.name)
-    expect([title.style.textAlign, title.style.fontSize, title.style.color.toLowerCase()]).toEqual(['center', '16px', '#fa3534'])
+    expect([title.style.textAlign, title.style.fontSize, title.style.color.toLowerCase()]).toEqual([
+      'center',
+      '16px',
+      '#fa3534',
+    ])
 
     const notice = [...doc.querySelectorAll('p')].find((p) => p.textContent?.startsWith('特别提示'))
     expect(notice?.querySelector('strong')).not.toBeNull()

@@ -29,7 +29,10 @@ describe('terminal list', () => {
     [12, 'more'],
     [0, 'noMore'],
   ])('%i terminals in one answer → footer %s, one request only', async (count, status) => {
-    const server = new ScriptedServer().reply('getTermList', ok(Array.from({ length: count }, (_, i) => terminal(i))))
+    const server = new ScriptedServer().reply(
+      'getTermList',
+      ok(Array.from({ length: count }, (_, i) => terminal(i))),
+    )
     const h = await openPage('/pages/merch/termList', { login: true, server })
     expect(cards(h.page())).toHaveLength(count)
     expect(footer(h.page())).toBe(status)
@@ -41,7 +44,10 @@ describe('terminal list', () => {
   })
 
   it('draws each card with its status line, and none for an unknown status', async () => {
-    const server = new ScriptedServer().reply('getTermList', ok([terminal(1, '0'), terminal(2, 8), terminal(3, '9'), terminal(4, '1')]))
+    const server = new ScriptedServer().reply(
+      'getTermList',
+      ok([terminal(1, '0'), terminal(2, 8), terminal(3, '9'), terminal(4, '1')]),
+    )
     const h = await openPage('/pages/merch/termList', { login: true, server })
     const texts = cards(h.page()).map((c) => c.querySelector('.status')?.textContent ?? null)
     expect(texts).toEqual(['状态: 审核中', '状态: 撤机中', '状态: 已装机', null])

@@ -4,7 +4,15 @@ import { setPlatform, type WireRequest, type WireResponse } from '@/platform'
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import { ScriptedServer, type Answer, type RecordedRequest } from '@/testing/server'
 import { md5 } from '@/utils'
-import { isLogin, session, setAccessToken, setHasLogin, setRefreshToken, setUserInfo, setUuid } from '@/utils/session'
+import {
+  isLogin,
+  session,
+  setAccessToken,
+  setHasLogin,
+  setRefreshToken,
+  setUserInfo,
+  setUuid,
+} from '@/utils/session'
 import { http, onMerchantDataMissing, type RequestOptions } from '.'
 
 const BASE = serverConfig.apiBaseUrl
@@ -40,34 +48,59 @@ const JSON_TYPE = { 'content-type': 'application/json' }
 
 describe('request step: signing', () => {
   it.each<[string, Omit<RequestOptions, 'call'>, (req: RecordedRequest) => void]>([
-    ['GET with params and data', { url: '/api/a', params: { a: '1' }, data: { b: '2' } }, (r) => expect([r.body, r.query.b]).toEqual([undefined, '2'])],
-    ['POST form', { url: '/api/a', method: 'POST', params: { a: '1' }, data: { b: '2' }, header: { ...FORM } }, (r) => expect(r.form).toEqual({ b: '2' })],
-    ['POST JSON', { url: '/api/a', method: 'POST', params: { a: '1' }, data: { b: '2' }, header: { ...JSON_TYPE } }, (r) => expect(JSON.parse(r.body!)).toEqual({ b: '2' })],
-    ['PUT form', { url: '/api/a', method: 'PUT', params: { a: '1' }, data: { b: '2' }, header: { ...FORM } }, (r) => expect(r.form).toEqual({ b: '2' })],
-  ])('%s: md5(nonce + seconds + token) in the query, token in the header, body untouched', async (_, options, checkBody) => {
-    vi.useFakeTimers({ now: 1_700_000_000_999 })
-    loggedIn('tok-123')
-    const { req } = await call(options)
-    const { nonce, timestamp, sign } = req.query
-    expect(nonce).toMatch(/^[A-Za-z0-9]{6}$/)
-    expect(timestamp).toBe('1700000000')
-    expect(sign).toBe(md5(nonce + '1700000000' + 'tok-123'))
-    expect(req.query.a).toBe('1')
-    expect(req.headers.accessToken).toBe('tok-123')
-    for (const key of SIGNING) expect(req.body ?? '').not.toContain(key)
-    checkBody(req)
-  })
+    [
+      'GET with params and data',
+      { url: '/api/a', params: { a: '1' }, data: { b: '2' } },
+      (r) => expect([r.body, r.query.b]).toEqual([undefined, '2']),
+    ],
+    [
+      'POST form',
+      { url: '/api/a', method: 'POST', params: { a: '1' }, data: { b: '2' }, header: { ...FORM } },
+      (r) => expect(r.form).toEqual({ b: '2' }),
+    ],
+    [
+      'POST JSON',
+      { url: '/api/a', method: 'POST', params: { a: '1' }, data: { b: '2' }, header: { ...JSON_TYPE } },
+      (r) => expect(JSON.parse(r.body!)).toEqual({ b: '2' }),
+    ],
+    [
+      'PUT form',
+      { url: '/api/a', method: 'PUT', params: { a: '1' }, data: { b: '2' }, header: { ...FORM } },
+      (r) => expect(r.form).toEqual({ b: '2' }),
+    ],
+  ])(
+    '%s: md5(nonce + seconds + token) in the query, token in the header, body untouched',
+    async (_, options, checkBody) => {
+      vi.useFakeTimers({ now: 1_700_000_000_999 })
+      loggedIn('tok-123')
+      const { req } = await call(options)
+      const { nonce, timestamp, sign } = req.query
+      expect(nonce).toMatch(/^[A-Za-z0-9]{6}$/)
+      expect(timestamp).toBe('1700000000')
+      expect(sign).toBe(md5(nonce + '1700000000' + 'tok-123'))
+      expect(req.query.a).toBe('1')
+      expect(req.headers.accessToken).toBe('tok-123')
+      for (const key of SIGNING) expect(req.body ?? '').not.toContain(key)
+      checkBody(req)
+    },
+  )
 
   it('puts the signing parameters after a query string the path already carries', async () => {
     loggedIn()
     const { req } = await call({ url: '/api/index/pageData/getIndex?clientType=H5', method: 'get' })
-    expect(req.url).toMatch(new RegExp(`^${BASE}/api/index/pageData/getIndex\\?clientType=H5&nonce=\\w{6}&timestamp=\\d{10}&sign=[0-9a-f]{32}$`))
+    expect(req.url).toMatch(
+      new RegExp(
+        `^${BASE}/api/index/pageData/getIndex\\?clientType=H5&nonce=\\w{6}&timestamp=\\d{10}&sign=[0-9a-f]{32}$`,
+      ),
+    )
   })
 
   it('replaces a call parameter that has a signing name', async () => {
     loggedIn('tok')
     const { req } = await call({ url: '/api/a', params: { sign: 'mine', nonce: 'n' } })
-    expect(new URL(req.url).searchParams.getAll('sign')).toEqual([md5(req.query.nonce + req.query.timestamp + 'tok')])
+    expect(new URL(req.url).searchParams.getAll('sign')).toEqual([
+      md5(req.query.nonce + req.query.timestamp + 'tok'),
+    ])
     expect(req.query.nonce).not.toBe('n')
   })
 
@@ -93,7 +126,10 @@ describe('request step: signing', () => {
   it('copies the header record and never changes it', async () => {
     loggedIn()
     const header = Object.freeze({ clientType: 'APP' })
-    const { completion, req } = await call({ url: '/api/a', method: 'POST', data: { b: '2' }, header }, { success: true })
+    const { completion, req } = await call(
+      { url: '/api/a', method: 'POST', data: { b: '2' }, header },
+      { success: true },
+    )
     expect(completion.data).toEqual({ success: true })
     expect(header).toEqual({ clientType: 'APP' })
     expect(req.headers).toMatchObject({ clientType: 'APP', accessToken: 'tok-123' })
@@ -132,17 +168,25 @@ describe('request step: address, method, body', () => {
   })
 
   it('joins list values with "," in a form body', async () => {
-    const { req } = await call({ url: '/api/a', method: 'POST', data: { ids: ['1', '2', '3'], name: '张 三' }, header: { ...FORM } })
+    const { req } = await call({
+      url: '/api/a',
+      method: 'POST',
+      data: { ids: ['1', '2', '3'], name: '张 三' },
+      header: { ...FORM },
+    })
     expect(req.form).toEqual({ ids: '1,2,3', name: '张 三' })
   })
 })
 
 describe('completion', () => {
-  it.each([200, 403, 404, 500])('HTTP %i with an envelope reaches the caller unchanged', async (httpStatus) => {
-    const body = { success: false, code: 500, message: '服务繁忙' }
-    const { completion } = await call({ url: '/api/a' }, { httpStatus, body })
-    expect(completion.data).toEqual(body)
-  })
+  it.each([200, 403, 404, 500])(
+    'HTTP %i with an envelope reaches the caller unchanged',
+    async (httpStatus) => {
+      const body = { success: false, code: 500, message: '服务繁忙' }
+      const { completion } = await call({ url: '/api/a' }, { httpStatus, body })
+      expect(completion.data).toEqual(body)
+    },
+  )
 
   it('hands over a body that is not an envelope, with nothing shown', async () => {
     const { completion } = await call({ url: '/api/a' }, { httpStatus: 502, body: 'Bad Gateway' })
@@ -153,9 +197,12 @@ describe('completion', () => {
   it.each<[string, (req: WireRequest) => Promise<WireResponse>]>([
     ['no answer', async () => ({ error: 'timeout' })],
     ['a rejecting network', () => Promise.reject(new Error('offline'))],
-    ['a throwing network', () => {
-      throw new Error('boom')
-    }],
+    [
+      'a throwing network',
+      () => {
+        throw new Error('boom')
+      },
+    ],
   ])('%s completes once, without data, and never rejects', async (_, handler) => {
     const send = vi.fn(handler)
     p.network.handler = send
@@ -187,8 +234,17 @@ describe('response step', () => {
     p.ui.showLoading('加载中')
     const { completion } = await call({ url: '/api/a' }, envelope)
     expect(completion.data).toEqual(envelope)
-    expect(p.journal.slice(1)).toEqual([{ kind: 'toast', title, icon: 'none', duration: 1500 }, { kind: 'hideLoading' }])
-    expect({ ...session }).toEqual({ hasLogin: false, accessToken: '', refreshToken: '', uuid: '', userInfo: {} })
+    expect(p.journal.slice(1)).toEqual([
+      { kind: 'toast', title, icon: 'none', duration: 1500 },
+      { kind: 'hideLoading' },
+    ])
+    expect({ ...session }).toEqual({
+      hasLogin: false,
+      accessToken: '',
+      refreshToken: '',
+      uuid: '',
+      userInfo: {},
+    })
     expect(isLogin()).toEqual({})
   })
 
@@ -210,7 +266,13 @@ describe('response step', () => {
     const { completion } = await call({ url: '/api/a' }, envelope)
     expect(completion.data).toEqual(envelope)
     expect(p.entries('dialog').map((d) => d.options)).toEqual([
-      { title: '提示', content: '商户资料缺失,请补全商户信息', cancelText: '取消', confirmText: '去补全', confirmColor: '#FA3534' },
+      {
+        title: '提示',
+        content: '商户资料缺失,请补全商户信息',
+        cancelText: '取消',
+        confirmText: '去补全',
+        confirmColor: '#FA3534',
+      },
     ])
     expect(p.toasts()).toEqual([])
     expect(session.accessToken).toBe('tok-123')

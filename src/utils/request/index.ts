@@ -88,7 +88,13 @@ function inspect(envelope: Envelope | undefined): void {
     expire('用户信息不存在，请重新登录')
   } else if (envelope.code === 40003) {
     void p.ui
-      .confirm({ title: '提示', content: '商户资料缺失,请补全商户信息', cancelText: '取消', confirmText: '去补全', confirmColor: '#FA3534' })
+      .confirm({
+        title: '提示',
+        content: '商户资料缺失,请补全商户信息',
+        cancelText: '取消',
+        confirmText: '去补全',
+        confirmColor: '#FA3534',
+      })
       .then((ok) => {
         if (ok) p.timers.setTimeout(() => void missingMerchantHandler('/pages/merch/add'), 200)
       })
@@ -102,7 +108,11 @@ export function onMerchantDataMissing(handler: (path: string) => unknown): void 
 }
 
 /** Builds the wire request: URL joining, signing, body encoding. Exposed for tests and logs. */
-export function buildWireRequest(options: RequestOptions, token: string, now: number = Date.now()): WireRequest {
+export function buildWireRequest(
+  options: RequestOptions,
+  token: string,
+  now: number = Date.now(),
+): WireRequest {
   const method = (options.method ?? 'GET').toUpperCase()
   const header = { ...(options.header ?? {}) }
   const query: Params = { ...(options.params ?? {}) }

@@ -40,9 +40,21 @@ describe('session', () => {
   })
 
   it.each([
-    ['resetSession', resetSession, { hasLogin: false, accessToken: '', refreshToken: '', uuid: '', userInfo: {} }],
-    ['resetForLoginScreen', resetForLoginScreen, { hasLogin: false, accessToken: '', refreshToken: '', uuid: expect.stringMatching(V1), userInfo: {} }],
-    ['clearTokens', clearTokens, { hasLogin: true, accessToken: '', refreshToken: '', uuid: 'u-1', userInfo: {} }],
+    [
+      'resetSession',
+      resetSession,
+      { hasLogin: false, accessToken: '', refreshToken: '', uuid: '', userInfo: {} },
+    ],
+    [
+      'resetForLoginScreen',
+      resetForLoginScreen,
+      { hasLogin: false, accessToken: '', refreshToken: '', uuid: expect.stringMatching(V1), userInfo: {} },
+    ],
+    [
+      'clearTokens',
+      clearTokens,
+      { hasLogin: true, accessToken: '', refreshToken: '', uuid: 'u-1', userInfo: {} },
+    ],
   ])('%s sets what its caller needs', (_, reset, after) => {
     logIn()
     reset()

@@ -21,7 +21,13 @@ interface SessionValues {
 }
 
 // In memory only: every start of the app begins at the login screen, which resets it.
-const state = reactive<SessionValues>({ hasLogin: false, accessToken: '', refreshToken: '', uuid: '', userInfo: {} })
+const state = reactive<SessionValues>({
+  hasLogin: false,
+  accessToken: '',
+  refreshToken: '',
+  uuid: '',
+  userInfo: {},
+})
 
 export const session = readonly(state)
 

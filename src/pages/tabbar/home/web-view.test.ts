@@ -16,17 +16,25 @@ beforeEach(() => {
   window.addEventListener('error', silence, true)
   // ...and says so on the runner's own console each time.
   const write = process.stderr.write.bind(process.stderr)
-  vi.spyOn(process.stderr, 'write').mockImplementation(((chunk: unknown, ...rest: never[]) =>
-    String(chunk).includes('Iframe page loading is disabled') || write(chunk as string, ...rest)) as typeof process.stderr.write)
+  vi.spyOn(process.stderr, 'write').mockImplementation(
+    ((chunk: unknown, ...rest: never[]) =>
+      String(chunk).includes('Iframe page loading is disabled') ||
+      write(chunk as string, ...rest)) as typeof process.stderr.write,
+  )
 })
 afterEach(() => window.removeEventListener('error', silence, true))
 
-async function open(src: string | undefined, answer: boolean | Promise<boolean> = true, from = ['/pages/floor/empty']) {
+async function open(
+  src: string | undefined,
+  answer: boolean | Promise<boolean> = true,
+  from = ['/pages/floor/empty'],
+) {
   let probe!: MockInstance<(url: string) => Promise<boolean>>
   const url = src === undefined ? PATH : `${PATH}?src=${encodeURIComponent(src)}`
   const h = await openPage(url, {
     from,
-    before: (p) => (probe = vi.spyOn(p.webView, 'reachable').mockImplementation(() => Promise.resolve(answer))),
+    before: (p) =>
+      (probe = vi.spyOn(p.webView, 'reachable').mockImplementation(() => Promise.resolve(answer))),
   })
   return { h, probe }
 }
@@ -39,25 +47,32 @@ async function post(h: PageHarness, data: unknown, opts: { fromElsewhere?: boole
   const own = {} as Window
   Object.defineProperty(el, 'contentWindow', { value: own, configurable: true })
   const source = opts.fromElsewhere ? ({} as Window) : own
-  window.dispatchEvent(new MessageEvent('message', { data, source, origin: opts.origin ?? window.location.origin }))
+  window.dispatchEvent(
+    new MessageEvent('message', { data, source, origin: opts.origin ?? window.location.origin }),
+  )
   await h.settle()
 }
 const say = (action: string) => ({ source: ERROR_PAGE_SOURCE, action })
 
 describe('web-view page', () => {
-  it.each([PAGE, 'http://192.168.1.10:8080/pay?x=1'])('tries %s first, then shows it in a sandboxed frame', async (src) => {
-    let answer!: (ok: boolean) => void
-    const { h, probe } = await open(src, new Promise<boolean>((r) => (answer = r)))
-    expect(probe).toHaveBeenCalledWith(src)
-    expect(frame(h)).toBeNull()
-    expect(h.page().querySelector('.progress')).not.toBeNull()
+  it.each([PAGE, 'http://192.168.1.10:8080/pay?x=1'])(
+    'tries %s first, then shows it in a sandboxed frame',
+    async (src) => {
+      let answer!: (ok: boolean) => void
+      const { h, probe } = await open(src, new Promise<boolean>((r) => (answer = r)))
+      expect(probe).toHaveBeenCalledWith(src)
+      expect(frame(h)).toBeNull()
+      expect(h.page().querySelector('.progress')).not.toBeNull()
 
-    answer(true)
-    await h.settle()
-    expect(frame(h)?.getAttribute('src')).toBe(src)
-    expect(frame(h)?.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-same-origin allow-popups')
-    expect(h.root.querySelector('.nav-title')?.textContent).toBe('KV')
-  })
+      answer(true)
+      await h.settle()
+      expect(frame(h)?.getAttribute('src')).toBe(src)
+      expect(frame(h)?.getAttribute('sandbox')).toBe(
+        'allow-scripts allow-forms allow-same-origin allow-popups',
+      )
+      expect(h.root.querySelector('.nav-title')?.textContent).toBe('KV')
+    },
+  )
 
   it.each([
     ['javascript:', 'javascript:alert(document.cookie)'],

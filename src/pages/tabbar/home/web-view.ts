@@ -31,7 +31,9 @@ export function webAddress(src: string | undefined): string | null {
 export function errorPageAction(data: unknown): ErrorPageAction | null {
   if (typeof data !== 'object' || data === null) return null
   const { source, action } = data as Record<string, unknown>
-  return source === ERROR_PAGE_SOURCE && typeof action === 'string' && ACTIONS.includes(action) ? (action as ErrorPageAction) : null
+  return source === ERROR_PAGE_SOURCE && typeof action === 'string' && ACTIONS.includes(action)
+    ? (action as ErrorPageAction)
+    : null
 }
 
 export function useWebView() {
