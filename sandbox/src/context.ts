@@ -107,13 +107,17 @@ export function authenticate(ctx: SandboxContext, req: FastifyRequest, signed: b
     const nonce = single(q.nonce)
     const timestamp = single(q.timestamp)
     const sign = single(q.sign)
-    if (!nonce || !timestamp || !sign || nonce.length > 64) return { envelope: loginExpired('请求未签名'), http: 403 }
+    if (!nonce || !timestamp || !sign || nonce.length > 64)
+      return { envelope: loginExpired('请求未签名'), http: 403 }
     if (!/^\d{1,12}$/.test(timestamp) || Math.abs(nowMs / 1000 - Number(timestamp)) > SIGN_WINDOW_SECONDS)
       return { envelope: loginExpired('请求时间戳无效'), http: 403 }
-    if (!safeEqual(sign.toLowerCase(), md5(nonce + timestamp + token))) return { envelope: loginExpired('签名错误'), http: 403 }
+    if (!safeEqual(sign.toLowerCase(), md5(nonce + timestamp + token)))
+      return { envelope: loginExpired('签名错误'), http: 403 }
     // Nonces older than the timestamp window can never be replayed successfully; forget them.
     db.prepare('DELETE FROM nonces WHERE at < ?').run(nowMs - 2 * SIGN_WINDOW_SECONDS * 1000)
-    const inserted = db.prepare('INSERT OR IGNORE INTO nonces (token_hash, nonce, at) VALUES (?, ?, ?)').run(tokenHash, nonce, nowMs)
+    const inserted = db
+      .prepare('INSERT OR IGNORE INTO nonces (token_hash, nonce, at) VALUES (?, ?, ?)')
+      .run(tokenHash, nonce, nowMs)
     if (inserted.changes === 0) return { envelope: loginExpired('重复的请求'), http: 403 }
   }
 
@@ -122,7 +126,7 @@ export function authenticate(ctx: SandboxContext, req: FastifyRequest, signed: b
   return { user, merchant: findMerchant(db, user.id), tokenHash, token }
 }
 
-type Result = Envelope | Promise<Envelope>
+type Result = Envelope | FastifyReply | Promise<Envelope | FastifyReply>
 
 interface RouteOptions {
   /** Header token only, no signing parameters (the picture upload is sent that way). */
@@ -132,9 +136,24 @@ interface RouteOptions {
 
 export interface Api {
   ctx: SandboxContext
-  pub(method: HTTPMethods | HTTPMethods[], url: string, handler: (req: FastifyRequest, reply: FastifyReply) => Result, opts?: RouteOptions): void
-  user(method: HTTPMethods | HTTPMethods[], url: string, handler: (req: FastifyRequest, auth: Auth) => Result, opts?: RouteOptions): void
-  merch(method: HTTPMethods | HTTPMethods[], url: string, handler: (req: FastifyRequest, auth: MerchantAuth) => Result, opts?: RouteOptions): void
+  pub(
+    method: HTTPMethods | HTTPMethods[],
+    url: string,
+    handler: (req: FastifyRequest, reply: FastifyReply) => Result,
+    opts?: RouteOptions,
+  ): void
+  user(
+    method: HTTPMethods | HTTPMethods[],
+    url: string,
+    handler: (req: FastifyRequest, auth: Auth) => Result,
+    opts?: RouteOptions,
+  ): void
+  merch(
+    method: HTTPMethods | HTTPMethods[],
+    url: string,
+    handler: (req: FastifyRequest, auth: MerchantAuth) => Result,
+    opts?: RouteOptions,
+  ): void
 }
 
 export function makeApi(app: FastifyInstance, ctx: SandboxContext): Api {

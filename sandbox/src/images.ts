@@ -8,12 +8,23 @@ export interface ImageKind {
 
 /** Recognises a picture by its first bytes; the declared type of an upload is not trusted. */
 export function detectImage(buf: Buffer): ImageKind | null {
-  if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) return { mime: 'image/jpeg', ext: 'jpg' }
-  if (buf.length >= 8 && buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+  if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff)
+    return { mime: 'image/jpeg', ext: 'jpg' }
+  if (
+    buf.length >= 8 &&
+    buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  )
     return { mime: 'image/png', ext: 'png' }
-  if (buf.length >= 6 && (buf.subarray(0, 6).toString('latin1') === 'GIF87a' || buf.subarray(0, 6).toString('latin1') === 'GIF89a'))
+  if (
+    buf.length >= 6 &&
+    (buf.subarray(0, 6).toString('latin1') === 'GIF87a' || buf.subarray(0, 6).toString('latin1') === 'GIF89a')
+  )
     return { mime: 'image/gif', ext: 'gif' }
-  if (buf.length >= 12 && buf.subarray(0, 4).toString('latin1') === 'RIFF' && buf.subarray(8, 12).toString('latin1') === 'WEBP')
+  if (
+    buf.length >= 12 &&
+    buf.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    buf.subarray(8, 12).toString('latin1') === 'WEBP'
+  )
     return { mime: 'image/webp', ext: 'webp' }
   return null
 }
@@ -28,7 +39,11 @@ export interface DecodedImage extends ImageKind {
  * Bare base64 picture content as the forms send it (a "data:" prefix is tolerated).
  * Refuses empty text, text that is not base64, content that is not a picture, and oversize pictures.
  */
-export function decodeBase64Image(value: string, label: string, maxBytes = MAX_FORM_IMAGE_BYTES): DecodedImage {
+export function decodeBase64Image(
+  value: string,
+  label: string,
+  maxBytes = MAX_FORM_IMAGE_BYTES,
+): DecodedImage {
   let v = value.trim()
   if (v === '') bad(`请上传${label}`)
   const comma = v.lastIndexOf(',')
@@ -78,9 +93,24 @@ function hexColor(hex: string): [number, number, number] {
  * A card-like PNG: a coloured field with a lighter band and a few "text lines", enough to look
  * like a photographed document in the merchant pages without shipping real pictures.
  */
+const pngCache = new Map<string, Buffer>()
+
 export function placeholderPng(width: number, height: number, color: string): Buffer {
+  const key = `${width}x${height}${color}`
+  const cached = pngCache.get(key)
+  if (cached) return cached
+  const png = drawPng(width, height, color)
+  pngCache.set(key, png)
+  return png
+}
+
+function drawPng(width: number, height: number, color: string): Buffer {
   const [r, g, b] = hexColor(color)
-  const light: [number, number, number] = [Math.min(255, r + 70), Math.min(255, g + 70), Math.min(255, b + 70)]
+  const light: [number, number, number] = [
+    Math.min(255, r + 70),
+    Math.min(255, g + 70),
+    Math.min(255, b + 70),
+  ]
   const raw = Buffer.alloc((width * 3 + 1) * height)
   for (let y = 0; y < height; y++) {
     const row = y * (width * 3 + 1)
@@ -88,7 +118,10 @@ export function placeholderPng(width: number, height: number, color: string): Bu
     for (let x = 0; x < width; x++) {
       let px: [number, number, number] = [r, g, b]
       const inBand = y > height * 0.12 && y < height * 0.24
-      const line = x > width * 0.38 && x < width * 0.9 && [0.4, 0.52, 0.64, 0.76].some((f) => Math.abs(y - height * f) < height * 0.025)
+      const line =
+        x > width * 0.38 &&
+        x < width * 0.9 &&
+        [0.4, 0.52, 0.64, 0.76].some((f) => Math.abs(y - height * f) < height * 0.025)
       const photo = x > width * 0.07 && x < width * 0.32 && y > height * 0.36 && y < height * 0.86
       if (inBand || line) px = [255, 255, 255]
       else if (photo) px = light
@@ -112,10 +145,19 @@ export function placeholderPng(width: number, height: number, color: string): Bu
 }
 
 function escapeXml(s: string): string {
-  return s.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c] as string)
+  return s.replace(
+    /[<>&"']/g,
+    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c] as string,
+  )
 }
 
-export function placeholderSvg(width: number, height: number, color: string, label: string, round = false): string {
+export function placeholderSvg(
+  width: number,
+  height: number,
+  color: string,
+  label: string,
+  round = false,
+): string {
   const size = Math.round(Math.min(width, height) / (label.length > 3 ? 5 : 3.2))
   const shape = round
     ? `<circle cx="${width / 2}" cy="${height / 2}" r="${Math.min(width, height) / 2}" fill="${color}"/>`
@@ -129,28 +171,29 @@ export function placeholderSvg(width: number, height: number, color: string, lab
 }
 
 /** The fixed catalogue of pictures the demo data links to; served under /sandbox-assets/. */
-export const ASSETS: Record<string, { w: number; h: number; color: string; label: string; round?: boolean }> = {
-  'avatar.svg': { w: 160, h: 160, color: '#fa3534', label: '王', round: true },
-  'avatar-2.svg': { w: 160, h: 160, color: '#ff9f28', label: '赵', round: true },
-  'banner-1.svg': { w: 750, h: 300, color: '#fa3534', label: 'Quorivo 全场景收款' },
-  'banner-2.svg': { w: 750, h: 300, color: '#ff9f28', label: '扫码支付 费率优惠' },
-  'banner-3.svg': { w: 750, h: 300, color: '#1989fa', label: '新机申领 极速装机' },
-  'promo-wide.svg': { w: 750, h: 280, color: '#07c160', label: '双录认证 资金更安全' },
-  'tile-1.svg': { w: 360, h: 360, color: '#7232dd', label: '商户服务' },
-  'tile-2.svg': { w: 360, h: 180, color: '#1989fa', label: '终端申领' },
-  'tile-3.svg': { w: 360, h: 180, color: '#ee0a24', label: '交易查询' },
-  'tile-4.svg': { w: 240, h: 180, color: '#ff976a', label: '卡包' },
-  'tile-5.svg': { w: 240, h: 180, color: '#07c160', label: '消费认证' },
-  'text-picture.svg': { w: 750, h: 200, color: '#969799', label: '公告' },
-  'menu-merch.svg': { w: 88, h: 88, color: '#fa3534', label: '商户', round: true },
-  'menu-term.svg': { w: 88, h: 88, color: '#1989fa', label: '终端', round: true },
-  'menu-auth.svg': { w: 88, h: 88, color: '#07c160', label: '实名', round: true },
-  'menu-kabao.svg': { w: 88, h: 88, color: '#ff9f28', label: '卡包', round: true },
-  'menu-d0.svg': { w: 88, h: 88, color: '#7232dd', label: '认证', round: true },
-  'menu-face.svg': { w: 88, h: 88, color: '#ee0a24', label: '双录', round: true },
-  'menu-chart.svg': { w: 88, h: 88, color: '#1989fa', label: '图表', round: true },
-  'menu-fee.svg': { w: 88, h: 88, color: '#ff976a', label: '缴费', round: true },
-  'menu-deposit.svg': { w: 88, h: 88, color: '#07c160', label: '账户', round: true },
-  'menu-pack.svg': { w: 88, h: 88, color: '#fa3534', label: '卡包', round: true },
-  'menu-home.svg': { w: 88, h: 88, color: '#969799', label: '首页', round: true },
-}
+export const ASSETS: Record<string, { w: number; h: number; color: string; label: string; round?: boolean }> =
+  {
+    'avatar.svg': { w: 160, h: 160, color: '#fa3534', label: '王', round: true },
+    'avatar-2.svg': { w: 160, h: 160, color: '#ff9f28', label: '赵', round: true },
+    'banner-1.svg': { w: 750, h: 300, color: '#fa3534', label: 'Quorivo 全场景收款' },
+    'banner-2.svg': { w: 750, h: 300, color: '#ff9f28', label: '扫码支付 费率优惠' },
+    'banner-3.svg': { w: 750, h: 300, color: '#1989fa', label: '新机申领 极速装机' },
+    'promo-wide.svg': { w: 750, h: 280, color: '#07c160', label: '双录认证 资金更安全' },
+    'tile-1.svg': { w: 360, h: 360, color: '#7232dd', label: '商户服务' },
+    'tile-2.svg': { w: 360, h: 180, color: '#1989fa', label: '终端申领' },
+    'tile-3.svg': { w: 360, h: 180, color: '#ee0a24', label: '交易查询' },
+    'tile-4.svg': { w: 240, h: 180, color: '#ff976a', label: '卡包' },
+    'tile-5.svg': { w: 240, h: 180, color: '#07c160', label: '消费认证' },
+    'text-picture.svg': { w: 750, h: 200, color: '#969799', label: '公告' },
+    'menu-merch.svg': { w: 88, h: 88, color: '#fa3534', label: '商户', round: true },
+    'menu-term.svg': { w: 88, h: 88, color: '#1989fa', label: '终端', round: true },
+    'menu-auth.svg': { w: 88, h: 88, color: '#07c160', label: '实名', round: true },
+    'menu-kabao.svg': { w: 88, h: 88, color: '#ff9f28', label: '卡包', round: true },
+    'menu-d0.svg': { w: 88, h: 88, color: '#7232dd', label: '认证', round: true },
+    'menu-face.svg': { w: 88, h: 88, color: '#ee0a24', label: '双录', round: true },
+    'menu-chart.svg': { w: 88, h: 88, color: '#1989fa', label: '图表', round: true },
+    'menu-fee.svg': { w: 88, h: 88, color: '#ff976a', label: '缴费', round: true },
+    'menu-deposit.svg': { w: 88, h: 88, color: '#07c160', label: '账户', round: true },
+    'menu-pack.svg': { w: 88, h: 88, color: '#fa3534', label: '卡包', round: true },
+    'menu-home.svg': { w: 88, h: 88, color: '#969799', label: '首页', round: true },
+  }

@@ -37,7 +37,7 @@ export const appConfig: AppConfig = Object.freeze({
   name,
   shareLink,
   scanAuthNavigation: Object.freeze([shareLink]),
-  logo: setting(env.VITE_LOGO_URL, `${apiBaseUrl}/static/logo.png`),
+  logo: setting(env.VITE_LOGO_URL, './static/logo.png'),
   customerServiceMobile: setting(env.VITE_SERVICE_MOBILE, '4008009090'),
   customerServiceEmail: setting(env.VITE_SERVICE_EMAIL, 'service@quorivo.example'),
   schemeLink: `${name}://`,

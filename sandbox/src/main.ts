@@ -1,0 +1,144 @@
+// Command line: starts the sandbox, or issues a connect-login state.
+//   tsx sandbox/src/main.ts [--host H] [--port P] [--db FILE] [--static DIR]
+//   tsx sandbox/src/main.ts issue-state ACCOUNT [--db FILE]
+import { existsSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { buildApp } from './app.ts'
+import { DEMO_ACCOUNTS } from './seed.ts'
+
+const here = dirname(fileURLToPath(import.meta.url))
+export const DEFAULT_DB = resolve(here, '../data/sandbox.db')
+export const DEFAULT_HOST = '127.0.0.1'
+export const DEFAULT_PORT = 38150
+
+interface Settings {
+  command: 'serve' | 'issue-state'
+  account?: string
+  host: string
+  port: number
+  db: string
+  staticDir?: string
+}
+
+function usage(message?: string): never {
+  if (message) console.error(message)
+  console.error(
+    'usage: tsx sandbox/src/main.ts [--host HOST] [--port PORT] [--db FILE] [--static DIR]\n' +
+      '       tsx sandbox/src/main.ts issue-state ACCOUNT [--db FILE]\n' +
+      'env:   SANDBOX_HOST, SANDBOX_PORT, SANDBOX_DB, SANDBOX_STATIC',
+  )
+  process.exit(message ? 2 : 0)
+}
+
+export function parseSettings(argv: string[], env: NodeJS.ProcessEnv): Settings {
+  const s: Settings = {
+    command: 'serve',
+    host: env.SANDBOX_HOST || DEFAULT_HOST,
+    port: env.SANDBOX_PORT ? Number(env.SANDBOX_PORT) : DEFAULT_PORT,
+    db: env.SANDBOX_DB || DEFAULT_DB,
+    staticDir: env.SANDBOX_STATIC || undefined,
+  }
+  const args = [...argv]
+  if (args[0] === 'issue-state') {
+    s.command = 'issue-state'
+    args.shift()
+    s.account = args.shift()
+    if (!s.account || s.account.startsWith('--'))
+      usage('issue-state needs an account (mobile or merchant number)')
+  }
+  while (args.length) {
+    const flag = args.shift() as string
+    const [name, inline] = flag.includes('=')
+      ? [flag.slice(0, flag.indexOf('=')), flag.slice(flag.indexOf('=') + 1)]
+      : [flag, undefined]
+    const value = () => inline ?? args.shift() ?? usage(`${name} needs a value`)
+    switch (name) {
+      case '--host':
+        s.host = value()
+        break
+      case '--port':
+        s.port = Number(value())
+        break
+      case '--db':
+        s.db = value()
+        break
+      case '--static':
+        s.staticDir = value()
+        break
+      case '--help':
+      case '-h':
+        usage()
+        break
+      default:
+        usage(`unknown option ${flag}`)
+    }
+  }
+  if (!Number.isInteger(s.port) || s.port < 0 || s.port > 65535)
+    usage('port must be a number from 0 to 65535')
+  return s
+}
+
+async function main(): Promise<void> {
+  const s = parseSettings(process.argv.slice(2), process.env)
+  const dbFile = s.db === ':memory:' ? s.db : resolve(s.db)
+
+  if (s.command === 'issue-state') {
+    const app = buildApp({ dbFile })
+    const state = app.sandbox.issueConnectState(s.account as string)
+    await app.close()
+    if (!state) {
+      console.error(`no such account: ${s.account}`)
+      process.exit(1)
+    }
+    console.log(state)
+    console.error(`valid once for 10 minutes; finish the login with GET /api/connect/result?state=<state>`)
+    console.error(
+      `or open the app with the launch link Quorivo://pages/login/login2?state=${encodeURIComponent(state)}`,
+    )
+    return
+  }
+
+  const fresh = dbFile === ':memory:' || !existsSync(dbFile)
+  const staticDir = s.staticDir ? resolve(s.staticDir) : undefined
+  const app = buildApp({
+    dbFile,
+    staticDir,
+    logger: {
+      level: process.env.SANDBOX_LOG_LEVEL || 'warn',
+      // Paths only: query strings carry signatures and, on some calls, card data.
+      serializers: {
+        req: (r: { method: string; url: string }) => ({ method: r.method, url: r.url.split('?')[0] }),
+      },
+    },
+  })
+  const stop = async () => {
+    await app.close()
+    process.exit(0)
+  }
+  process.on('SIGINT', stop)
+  process.on('SIGTERM', stop)
+
+  await app.listen({ host: s.host, port: s.port })
+  const shownHost = s.host === '127.0.0.1' || s.host === '0.0.0.0' ? 'localhost' : s.host
+  const address = `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${s.port}`
+  const lines = [
+    `Quorivo sandbox listening on ${address} (bound to ${s.host})`,
+    `database: ${dbFile}${fresh ? ' (new, demo data seeded)' : ''}`,
+    staticDir
+      ? existsSync(join(staticDir, 'index.html'))
+        ? `app: ${staticDir} served at ${address}/`
+        : `app: ${staticDir} has no index.html yet; serving the API only`
+      : 'app: not served (API only; pass --static DIR to serve a build)',
+    'demo accounts (initial passwords, see sandbox/README.md):',
+    ...DEMO_ACCOUNTS.map((a) => `  ${a.account}  ${a.password}  ${a.note}`),
+  ]
+  console.log(lines.join('\n'))
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((err: unknown) => {
+    console.error(err instanceof Error ? err.message : err)
+    process.exit(1)
+  })
+}

@@ -1,0 +1,50 @@
+import type { Api } from '../context.ts'
+import { bad, ok } from '../envelope.ts'
+import { fields, paging, positiveInt, required, yuanText } from '../input.ts'
+
+interface FeeRow {
+  id: number
+  term_id: string
+  sn: string
+  open_date: string
+  fee_type: string
+  sim_charge_cents: number | null
+  pos_charge_cents: number | null
+  pay_status: string
+  pay_result: string
+}
+
+export function activityRoutes(api: Api): void {
+  const { db } = api.ctx
+  const view = (r: FeeRow, merchId: string) => ({
+    id: r.id,
+    merchId,
+    termId: r.term_id,
+    sn: r.sn,
+    openDate: r.open_date,
+    feeType: r.fee_type,
+    simCharge: r.sim_charge_cents === null ? '' : yuanText(r.sim_charge_cents),
+    posCharge: r.pos_charge_cents === null ? '' : yuanText(r.pos_charge_cents),
+    merchPayStatus: r.pay_status,
+    merchPayResult: r.pay_result,
+  })
+
+  api.merch('GET', '/api/merch/activity/amt/list', (req, auth) => {
+    const p = paging(fields(req), 20)
+    const rows = db
+      .prepare(
+        'SELECT * FROM activity_fees WHERE merchant_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+      )
+      .all(auth.merchant.id, p.pageSize, p.offset) as FeeRow[]
+    return ok(rows.map((r) => view(r, auth.merchant.merch_id)))
+  })
+
+  api.merch('GET', '/api/merch/activity/amt/detail', (req, auth) => {
+    const id = positiveInt(required(fields(req), 'id', '缺少缴费记录编号'), '缴费记录不存在')
+    const row = db
+      .prepare('SELECT * FROM activity_fees WHERE id = ? AND merchant_id = ?')
+      .get(id, auth.merchant.id) as FeeRow | undefined
+    if (!row) bad('缴费记录不存在')
+    return ok(view(row, auth.merchant.merch_id))
+  })
+}

@@ -1,0 +1,181 @@
+import type { Api } from '../context.ts'
+import { bad, fail, ok } from '../envelope.ts'
+import {
+  dateTime,
+  fields,
+  maskCard,
+  matches,
+  MOBILE_RE,
+  paging,
+  positiveInt,
+  required,
+  text,
+  type Fields,
+} from '../input.ts'
+import { randomDigits, randomHex } from '../security.ts'
+import { notifyUser } from '../views.ts'
+
+interface CardRow {
+  id: number
+  merchant_id: number
+  card_type: string
+  card_no: string
+  holder_name: string
+  id_card_no: string
+  mobile: string
+  exp_month: string
+  has_cvv: number
+  created_at: number
+}
+
+const SMS_TTL_MS = 5 * 60_000
+const SMS_INTERVAL_MS = 60_000
+const SMS_MAX_ATTEMPTS = 5
+
+function cardForm(f: Fields, submit: boolean) {
+  const name = text(f, 'bankAccountName').trim()
+  if (name.length < 2 || name.length > 32) bad('请输入正确姓名')
+  const idCardNo = text(f, 'idCardNo').trim()
+  if (idCardNo.length <= 10 || idCardNo.length > 18 || !/^[0-9Xx]+$/.test(idCardNo))
+    bad('请输入正确身份证号码')
+  const cardNo = text(f, 'bankCardNo').replace(/\s+/g, '')
+  if (!/^\d+$/.test(cardNo) || cardNo.length < (submit ? 9 : 6) || cardNo.length > 32)
+    bad('请输入正确银行卡号')
+  const mobile = matches(text(f, 'mobile'), MOBILE_RE, '请输入正确手机号')
+  const cvv2 = text(f, 'cvv2').trim()
+  if (cvv2 && !/^\d{3,4}$/.test(cvv2)) bad('CVV2应为3位或4位数字')
+  const cardValid = text(f, 'cardValid').trim()
+  if (cardValid && !/^\d{2}(0[1-9]|1[0-2])$/.test(cardValid)) bad('卡有效期格式不正确')
+  return { name, idCardNo: idCardNo.toUpperCase(), cardNo, mobile, cvv2, cardValid }
+}
+
+export function cardRoutes(api: Api): void {
+  const { ctx } = api
+  const { db } = ctx
+
+  api.merch('GET', '/api/merch/card/list', (req, auth) => {
+    const p = paging(fields(req), 50)
+    const rows = db
+      .prepare('SELECT * FROM cards WHERE merchant_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+      .all(auth.merchant.id, p.pageSize, p.offset) as CardRow[]
+    const counts = db
+      .prepare(
+        "SELECT COUNT(*) AS total, COALESCE(SUM(card_type = '1'), 0) AS credit FROM cards WHERE merchant_id = ?",
+      )
+      .get(auth.merchant.id) as { total: number; credit: number }
+    return ok({
+      list: rows.map((c) => ({
+        id: c.id,
+        cardType: c.card_type,
+        cardNo: maskCard(c.card_no),
+        cardHolderName: c.holder_name,
+        mobileNo: c.mobile,
+      })),
+      bankCardCount: counts.total,
+      bankCardCreditCount: counts.credit,
+      total: counts.total,
+      pageNumber: p.pageNumber,
+      pageSize: p.pageSize,
+    })
+  })
+
+  api.merch('GET', '/api/merch/card/detail', (req, auth) => {
+    const id = positiveInt(required(fields(req), 'cardId', '缺少卡片编号'), '卡片不存在')
+    const c = db.prepare('SELECT * FROM cards WHERE id = ? AND merchant_id = ?').get(id, auth.merchant.id) as
+      CardRow | undefined
+    if (!c) bad('卡片不存在')
+    // CVV2 is never stored and the validity only shown masked, as a card system must.
+    return ok({
+      id: c.id,
+      cardType: c.card_type,
+      merchId: auth.merchant.merch_id,
+      cardHolderName: c.holder_name,
+      cardNo: maskCard(c.card_no),
+      idCardNo:
+        c.id_card_no.slice(0, 3) + '*'.repeat(Math.max(0, c.id_card_no.length - 7)) + c.id_card_no.slice(-4),
+      mobileNo: c.mobile,
+      cardVnoEncrypt: c.has_cvv ? '***' : '',
+      cardExpDateEncrypt: c.exp_month ? '**' + c.exp_month.slice(2) : '',
+      createTime: dateTime(c.created_at),
+    })
+  })
+
+  // The sandbox has no SMS gateway: the code lands in the user's message centre.
+  api.merch('POST', '/api/merch/card/smsCode', (req, auth) => {
+    const form = cardForm(fields(req), false)
+    const now = ctx.now()
+    const last = db
+      .prepare("SELECT MAX(created_at) AS at FROM sms_codes WHERE mobile = ? AND purpose = 'CARD_BIND'")
+      .get(form.mobile) as { at: number | null }
+    if (last.at !== null && now - last.at < SMS_INTERVAL_MS) bad('请倒计时结束后再发送')
+    const serial = randomHex(16)
+    const code = randomDigits(6)
+    db.transaction(() => {
+      db.prepare(
+        "INSERT INTO sms_codes (serial, user_id, mobile, purpose, subject, code, created_at, expires_at) VALUES (?, ?, ?, 'CARD_BIND', ?, ?, ?, ?)",
+      ).run(serial, auth.user.id, form.mobile, form.cardNo, code, now, now + SMS_TTL_MS)
+      notifyUser(
+        db,
+        auth.user.id,
+        '短信验证码',
+        `您正在绑定尾号${form.cardNo.slice(-4)}的银行卡，验证码为 ${code}，5分钟内有效。（沙箱环境不发送短信）`,
+        now,
+      )
+    })()
+    return ok(serial, '短信验证码发送成功')
+  })
+
+  api.merch('POST', '/api/merch/card/bind', (req, auth) => {
+    const f = fields(req)
+    const form = cardForm(f, true)
+    const smsCode = text(f, 'smsCode').trim()
+    if (smsCode.length < 4 || smsCode.length > 6) bad('请输入正确验证码')
+    const smsNo = required(f, 'smsNo', '请先获取短信验证码')
+    const now = ctx.now()
+    const sms = db
+      .prepare("SELECT * FROM sms_codes WHERE serial = ? AND user_id = ? AND purpose = 'CARD_BIND'")
+      .get(smsNo, auth.user.id) as
+      | {
+          serial: string
+          mobile: string
+          subject: string
+          code: string
+          expires_at: number
+          attempts: number
+          used: number
+        }
+      | undefined
+    if (!sms || sms.used || sms.expires_at <= now || sms.attempts >= SMS_MAX_ATTEMPTS)
+      bad('验证码已失效，请重新获取')
+    if (sms.mobile !== form.mobile || sms.subject !== form.cardNo) bad('手机号或卡号与获取验证码时不一致')
+    if (sms.code !== smsCode) {
+      db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE serial = ?').run(sms.serial)
+      return fail('验证码不正确')
+    }
+    if (
+      db
+        .prepare('SELECT 1 FROM cards WHERE merchant_id = ? AND card_no = ?')
+        .get(auth.merchant.id, form.cardNo)
+    )
+      bad('该银行卡已绑定')
+    // A card given with CVV2 and validity is taken as a credit card.
+    const credit = form.cvv2 !== '' && form.cardValid !== ''
+    db.transaction(() => {
+      db.prepare('UPDATE sms_codes SET used = 1 WHERE serial = ?').run(sms.serial)
+      db.prepare(
+        'INSERT INTO cards (merchant_id, card_type, card_no, holder_name, id_card_no, mobile, exp_month, has_cvv, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      ).run(
+        auth.merchant.id,
+        credit ? '1' : '0',
+        form.cardNo,
+        form.name,
+        form.idCardNo,
+        form.mobile,
+        form.cardValid,
+        form.cvv2 ? 1 : 0,
+        now,
+      )
+    })()
+    return ok(null, '认证成功')
+  })
+}

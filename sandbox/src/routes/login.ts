@@ -1,0 +1,219 @@
+import type { FastifyRequest } from 'fastify'
+import {
+  authenticate,
+  findMerchant,
+  type Api,
+  type Auth,
+  type SandboxContext,
+  type UserRow,
+} from '../context.ts'
+import type { DB } from '../db.ts'
+import { bad, fail, ok } from '../envelope.ts'
+import { fields, lengthBetween, MOBILE_RE, required, segments, text } from '../input.ts'
+import { hashPassword, randomDigits, randomHex, randomToken, sha256, verifyPassword } from '../security.ts'
+import { notifyUser, userInfo } from '../views.ts'
+
+export const APP_CLIENT_ID = 'knbsPocsy'
+const CONNECT_STATE_TTL_MS = 10 * 60_000
+const SMS_TTL_MS = 5 * 60_000
+const SMS_INTERVAL_MS = 60_000
+
+export function issueTokens(ctx: SandboxContext, userId: number) {
+  const now = ctx.now()
+  const accessToken = randomToken()
+  const refreshToken = randomToken()
+  ctx.db
+    .prepare(
+      'INSERT INTO tokens (token_hash, refresh_hash, user_id, created_at, expires_at, refresh_expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+    )
+    .run(sha256(accessToken), sha256(refreshToken), userId, now, now + ctx.tokenTtlMs, now + ctx.refreshTtlMs)
+  return { accessToken, refreshToken, expiresIn: Math.floor(ctx.tokenTtlMs / 1000) }
+}
+
+/** Finds the login for an account: the mobile number or the merchant number. */
+export function findUserByAccount(db: DB, account: string): UserRow | undefined {
+  return db
+    .prepare(
+      `SELECT u.* FROM users u LEFT JOIN merchants m ON m.user_id = u.id
+       WHERE u.deleted = 0 AND (u.mobile = ? OR m.merch_id = ?) LIMIT 1`,
+    )
+    .get(account, account) as UserRow | undefined
+}
+
+/** Issues a one-time connect-login state for an account (the CLI and the dev endpoint use it). */
+export function issueConnectState(ctx: SandboxContext, userId: number): string {
+  const state = randomToken(24)
+  ctx.db
+    .prepare('INSERT INTO connect_states (state_hash, user_id, expires_at) VALUES (?, ?, ?)')
+    .run(sha256(state), userId, ctx.now() + CONNECT_STATE_TTL_MS)
+  return state
+}
+
+async function checkLogin(ctx: SandboxContext, account: string, password: string): Promise<UserRow> {
+  const { db } = ctx
+  const now = ctx.now()
+  const user = findUserByAccount(db, account)
+  // One budget per user, whichever of its account names (mobile, merchant number) is typed.
+  const key = user ? `user:${user.id}` : `account:${account.toLowerCase()}`
+  const failures = db
+    .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE account = ? AND at > ?')
+    .get(key, now - ctx.loginWindowMs) as { n: number }
+  if (failures.n >= ctx.loginMaxFailures)
+    bad(`登录失败次数过多，请${Math.ceil(ctx.loginWindowMs / 60_000)}分钟后再试`, 429)
+  const good = await verifyPassword(password, user?.password_hash)
+  if (!user || !good) {
+    db.prepare('INSERT INTO login_failures (account, at) VALUES (?, ?)').run(key, now)
+    db.prepare('DELETE FROM login_failures WHERE at < ?').run(now - ctx.loginWindowMs)
+    bad('账号或密码错误')
+  }
+  db.prepare('DELETE FROM login_failures WHERE account = ?').run(key)
+  return user
+}
+
+export async function changePassword(ctx: SandboxContext, auth: Auth, req: FastifyRequest) {
+  const f = fields(req)
+  const orig = required(f, 'origPwd', '请输入旧密码')
+  const next = required(f, 'newPwd', '请输入新密码')
+  const confirm = text(f, 'newPwdConfirm')
+  lengthBetween(next, 6, 20, '新密码长度应为6到20位')
+  if (next !== confirm) bad('新密码与确认密码不一致')
+  if (next === orig) bad('旧密码与新密码相同')
+  if (!(await verifyPassword(orig, auth.user.password_hash))) bad('旧密码不正确')
+  const hash = await hashPassword(next)
+  ctx.db.transaction(() => {
+    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, auth.user.id)
+    // Every session of the user ends; the app sends the user back to the login screen.
+    ctx.db.prepare('UPDATE tokens SET revoked = 1 WHERE user_id = ?').run(auth.user.id)
+  })()
+  return ok(null, '修改密码成功')
+}
+
+export function loginRoutes(api: Api): void {
+  const { ctx } = api
+  const { db } = ctx
+
+  api.pub('POST', '/api/login/user/merchLogin', async (req) => {
+    const f = fields(req)
+    const account = required(f, 'merchId', '请输入账号')
+    lengthBetween(account, 11, 15, '请输入正确账号')
+    const password = required(f, 'merchPwd', '请输入密码')
+    if (password.length > 64) bad('账号或密码错误')
+    if (text(f, 'appClientId') !== APP_CLIENT_ID) bad('客户端标识不正确')
+    const user = await checkLogin(ctx, account, password)
+    return ok(
+      { tokenInfo: issueTokens(ctx, user.id), userInfo: userInfo(req, user, findMerchant(db, user.id)) },
+      '登录成功',
+    )
+  })
+
+  // Logging out without a session has nothing to end; answering "expired" would only make the
+  // app show its expiry toast on the way back to the login screen.
+  api.pub('POST', '/api/login/user/logout', (req, reply) => {
+    if (!req.headers['accesstoken']) return ok(null, '已退出登录')
+    const auth = authenticate(ctx, req, true)
+    if (!('user' in auth)) return reply.code(auth.http).send(auth.envelope)
+    db.prepare('UPDATE tokens SET revoked = 1 WHERE token_hash = ?').run(auth.tokenHash)
+    return ok(null, '已退出登录')
+  })
+
+  api.user('PUT', '/api/login/user/modifyPass', (req, auth) => changePassword(ctx, auth, req))
+
+  api.pub('GET', '/api/login/user/refresh/*', (req) => {
+    const [refresh] = segments(req, '/api/login/user/refresh/', 1)
+    if (!refresh) bad('刷新令牌不能为空')
+    const now = ctx.now()
+    const row = db
+      .prepare(
+        'SELECT token_hash, user_id FROM tokens WHERE refresh_hash = ? AND revoked = 0 AND refresh_expires_at > ?',
+      )
+      .get(sha256(refresh), now) as { token_hash: string; user_id: number } | undefined
+    if (!row) bad('刷新令牌无效或已过期')
+    db.prepare('UPDATE tokens SET revoked = 1 WHERE token_hash = ?').run(row.token_hash)
+    return ok(issueTokens(ctx, row.user_id))
+  })
+
+  // The sandbox has no SMS gateway: codes are delivered to the user's message centre.
+  api.pub('GET', '/common/sms/*', (req) => {
+    const [kind, mobile] = segments(req, '/common/sms/', 2)
+    if (!/^[A-Z_]{1,20}$/.test(kind)) bad('短信类型不正确')
+    if (!MOBILE_RE.test(mobile)) bad('请输入正确手机号')
+    const now = ctx.now()
+    const last = db.prepare('SELECT MAX(created_at) AS at FROM sms_codes WHERE mobile = ?').get(mobile) as {
+      at: number | null
+    }
+    if (last.at !== null && now - last.at < SMS_INTERVAL_MS) bad('验证码发送过于频繁，请稍后再试')
+    const user = db.prepare('SELECT * FROM users WHERE mobile = ? AND deleted = 0').get(mobile) as
+      UserRow | undefined
+    if (user) {
+      const code = randomDigits(6)
+      db.prepare(
+        'INSERT INTO sms_codes (serial, user_id, mobile, purpose, subject, code, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      ).run(randomHex(16), user.id, mobile, `SMS_${kind}`, mobile, code, now, now + SMS_TTL_MS)
+      notifyUser(db, user.id, '短信验证码', `您的验证码为 ${code}，5分钟内有效。（沙箱环境不发送短信）`, now)
+    }
+    return ok(null, '验证码已发送')
+  })
+
+  api.pub('POST', '/api/login/user/resetByMobile', async (req) => {
+    const f = fields(req)
+    const mobile = required(f, 'mobile', '请输入手机号')
+    if (!MOBILE_RE.test(mobile)) bad('请输入正确手机号')
+    const code = text(f, 'code') || text(f, 'smsCode')
+    if (!code) bad('请输入验证码')
+    const password = text(f, 'password') || text(f, 'newPwd')
+    if (!password) bad('请输入新密码')
+    lengthBetween(password, 6, 20, '新密码长度应为6到20位')
+    const now = ctx.now()
+    const row = db
+      .prepare(
+        "SELECT * FROM sms_codes WHERE mobile = ? AND purpose LIKE 'SMS_%' AND used = 0 AND expires_at > ? ORDER BY created_at DESC LIMIT 1",
+      )
+      .get(mobile, now) as { serial: string; user_id: number; code: string; attempts: number } | undefined
+    if (!row || row.attempts >= 5) bad('验证码已失效，请重新获取')
+    if (row.code !== code) {
+      db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE serial = ?').run(row.serial)
+      bad('验证码不正确')
+    }
+    const hash = await hashPassword(password)
+    db.transaction(() => {
+      db.prepare('UPDATE sms_codes SET used = 1 WHERE serial = ?').run(row.serial)
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, row.user_id)
+      db.prepare('UPDATE tokens SET revoked = 1 WHERE user_id = ?').run(row.user_id)
+    })()
+    return ok(null, '密码已重置')
+  })
+
+  api.pub('GET', '/api/connect/result', (req) => {
+    const state = text(fields(req), 'state')
+    if (!state) bad('缺少登录状态参数')
+    const now = ctx.now()
+    const row = db
+      .prepare(
+        'SELECT state_hash, user_id FROM connect_states WHERE state_hash = ? AND used = 0 AND expires_at > ?',
+      )
+      .get(sha256(state), now) as { state_hash: string; user_id: number } | undefined
+    if (!row) bad('登录状态无效或已过期')
+    const user = db.prepare('SELECT * FROM users WHERE id = ? AND deleted = 0').get(row.user_id) as
+      UserRow | undefined
+    if (!user) bad('登录状态无效或已过期')
+    db.prepare('UPDATE connect_states SET used = 1 WHERE state_hash = ?').run(row.state_hash)
+    return ok(issueTokens(ctx, user.id), '登录成功')
+  })
+
+  // Stand-in for the third-party login page: whoever proves the account's password gets a
+  // one-time state to finish the connect login with (see the README).
+  api.pub('POST', '/dev/connect/state', async (req) => {
+    const f = fields(req)
+    const account = required(f, 'account', '请输入账号')
+    const password = required(f, 'password', '请输入密码')
+    const user = await checkLogin(ctx, account, password)
+    const state = issueConnectState(ctx, user.id)
+    return ok({ state, link: `Quorivo://pages/login/login2?state=${encodeURIComponent(state)}` })
+  })
+
+  const unsupported = (what: string) => () => fail(`沙箱环境不支持${what}`)
+  api.pub('GET', '/api/login/user/mini-program/auto-login', unsupported('小程序登录'))
+  api.pub('GET', '/api/login/user/mini-program/subscribeMessage', () => ok([]))
+  api.pub('GET', '/api/connect/app/login', unsupported('第三方账号登录'))
+  api.pub('GET', '/api/connect/login/web/*', unsupported('第三方账号登录'))
+}

@@ -1,0 +1,409 @@
+import { v4 as uuidv4 } from 'uuid'
+import { findMerchant, type Api, type MerchantAuth, type MerchantRow } from '../context.ts'
+import type { DB } from '../db.ts'
+import { bad, ok } from '../envelope.ts'
+import { decodeBase64Image, type DecodedImage } from '../images.ts'
+import {
+  certDate,
+  compactDate,
+  csv,
+  fields,
+  lengthBetween,
+  matches,
+  MOBILE_RE,
+  oneOf,
+  required,
+  segments,
+  text,
+  type Fields,
+} from '../input.ts'
+import { randomDigits } from '../security.ts'
+import { merchantDetail, merchInfo, notifyUser, settlementAccount, storeImage, userInfo } from '../views.ts'
+
+interface Branch {
+  bank_code: string
+  bank_name: string
+  type_code: string
+  type_name: string
+  province_code: string
+  city_code: string
+}
+
+interface Supply {
+  mcc: string
+  mccName: string
+  province: { code: string; name: string }
+  city: { code: string; name: string }
+  county: { code: string; name: string }
+  busiAddr: string
+  legalName: string
+  legalCertNo: string
+  certStart: string
+  certEnd: string
+  accountCardNo: string
+  accountMobile: string
+  branch: Branch
+  images: [string, DecodedImage][]
+  termSn: string
+}
+
+function regionPath(db: DB, value: string) {
+  const codes = csv(value).filter(Boolean)
+  if (codes.length < 2 || codes.length > 3) bad('请输入正确地区')
+  let parent = '0'
+  const out: { code: string; name: string }[] = []
+  for (const code of codes) {
+    const row = db.prepare('SELECT code, name, parent FROM regions WHERE code = ?').get(code) as
+      { code: string; name: string; parent: string } | undefined
+    if (!row || row.parent !== parent) bad('请输入正确地区')
+    out.push({ code: row.code, name: row.name })
+    parent = row.code
+  }
+  return { province: out[0], city: out[1], county: out[2] ?? { code: '', name: '' } }
+}
+
+/** Checks a merchant submission in the order the app checks it, so the first complaint matches. */
+function parseSupply(db: DB, f: Fields, now: number, resubmit: boolean): Supply {
+  const mcc = csv(text(f, 'mccIdPath')).filter(Boolean)[0]
+  if (!mcc) bad(resubmit ? '请输入正确MCC' : '请选择MCC')
+  const mccRow = db.prepare('SELECT mcc, mcc_name FROM mcc WHERE mcc = ?').get(mcc) as
+    { mcc: string; mcc_name: string } | undefined
+  if (!mccRow) bad('MCC不存在')
+  const certNo = text(f, 'legalCertNo').trim()
+  if (!(resubmit ? /^(\d{17}[\dXx]|\d{15})$/ : /^\d{17}[\dXx]$/).test(certNo)) bad('请输入正确证件号码')
+  const region = regionPath(db, text(f, 'regionIdPath'))
+  const busiAddr = required(f, 'busiAddr', '请输入正确营业地址').trim()
+  lengthBetween(busiAddr, 1, 128, '营业地址长度不能超过128个字符')
+  const legalName = required(f, 'legalName', '请输入正确姓名').trim()
+  lengthBetween(legalName, 1, 64, '法人姓名长度不能超过64个字符')
+  const certStart = certDate(
+    required(f, 'legalCertDateStart', '请选择正确证件开始有效日期'),
+    '请选择正确证件开始有效日期',
+  )
+  const certEnd = certDate(
+    required(f, 'legalCertDateEnd', '请选择正确证件结束有效日期'),
+    '请选择正确证件结束有效日期',
+  )
+  if (certEnd <= certStart) bad('证件有效期结束日期应晚于开始日期')
+  if (certEnd < compactDate(now)) bad('证件已过期，请使用有效证件')
+  const accountCardNo = matches(
+    text(f, 'accountCardNo').replace(/\s+/g, ''),
+    /^\d{6,32}$/,
+    '请输入正确结算卡号',
+  )
+  const accountMobile = matches(text(f, 'accountMobile'), MOBILE_RE, '请输入正确预留手机号')
+  const branch = db
+    .prepare(
+      `SELECT b.bank_code, b.bank_name, b.type_code, t.type_name, b.province_code, b.city_code
+       FROM bank_branches b JOIN bank_types t ON t.type_code = b.type_code WHERE b.bank_code = ?`,
+    )
+    .get(text(f, 'accountBankNo')) as Branch | undefined
+  if (!branch) bad('请选择正确开户支行')
+  const images: [string, DecodedImage][] = [
+    ['2', decodeBase64Image(text(f, 'imgLegalFront'), '法人身份证正面照')],
+    ['3', decodeBase64Image(text(f, 'imgLegalBack'), '法人身份证反面照')],
+    ['4', decodeBase64Image(text(f, 'imgBankCard'), '银行卡正面图片')],
+  ]
+  if (resubmit) {
+    images.push(['5', decodeBase64Image(text(f, 'imgHolderIdCard'), '手持证件照')])
+    images.push(['101', decodeBase64Image(text(f, 'imgArea'), '场地门头照')])
+  }
+  let termSn = ''
+  if (!resubmit) {
+    termSn = required(f, 'termSn', '请输入终端序列号').trim()
+    lengthBetween(termSn, 2, 64, '请输入正确序列号')
+    matches(termSn, /^[A-Za-z0-9_-]+$/, '终端序列号只能包含字母、数字、下划线和连字符')
+  }
+  return {
+    mcc: mccRow.mcc,
+    mccName: mccRow.mcc_name,
+    ...region,
+    busiAddr,
+    legalName,
+    legalCertNo: certNo.toUpperCase(),
+    certStart,
+    certEnd,
+    accountCardNo,
+    accountMobile,
+    branch,
+    images,
+    termSn,
+  }
+}
+
+function newMerchantNo(db: DB): string {
+  for (;;) {
+    const no = '89831' + randomDigits(10)
+    if (!db.prepare('SELECT 1 FROM merchants WHERE merch_id = ?').get(no)) return no
+  }
+}
+
+function saveImages(db: DB, merchantId: number, images: [string, DecodedImage][], now: number): void {
+  const put = db.prepare(
+    'INSERT INTO merch_images (merchant_id, img_type, image_id) VALUES (?, ?, ?) ON CONFLICT (merchant_id, img_type) DO UPDATE SET image_id = excluded.image_id',
+  )
+  for (const [type, img] of images) put.run(merchantId, type, storeImage(db, img.mime, img.data, now))
+}
+
+function ownMerchant(auth: MerchantAuth, id: string): MerchantRow {
+  if (!/^\d+$/.test(id) || Number(id) !== auth.merchant.id) bad('商户资料不存在')
+  return auth.merchant
+}
+
+const REVIEWABLE = ['1', '3', '4']
+
+export function merchRoutes(api: Api): void {
+  const { ctx } = api
+  const { db } = ctx
+
+  api.merch('GET', '/api/merch/info/detail', (_req, auth) => ok(merchantDetail(db, auth.merchant)))
+  api.merch('GET', '/api/merch/info/list', (_req, auth) => ok([merchInfo(auth.merchant)]))
+
+  api.merch('GET', '/api/merch/info/aud/detail/*', (req, auth) => {
+    const [id] = segments(req, '/api/merch/info/aud/detail/', 1)
+    return ok(merchantDetail(db, ownMerchant(auth, id)))
+  })
+
+  // The review of a file under audit completes when the merchant asks for its state.
+  api.merch('GET', '/api/merch/info/aud/status/*', (req, auth) => {
+    const [id] = segments(req, '/api/merch/info/aud/status/', 1)
+    const m = ownMerchant(auth, id)
+    if (m.audit_operation !== '2') return ok({ auditOpreation: m.audit_operation }, '审核状态未变化')
+    const now = ctx.now()
+    db.transaction(() => {
+      db.prepare(
+        "UPDATE merchants SET audit_operation = '0', audit_opinion = '', updated_at = ? WHERE id = ?",
+      ).run(now, m.id)
+      notifyUser(db, m.user_id, '商户资料审核通过', '您的商户资料已审核通过，欢迎使用收款服务。', now)
+    })()
+    return ok({ auditOpreation: '0' }, '审核成功')
+  })
+
+  api.user(
+    'POST',
+    '/api/merch/info/supply/micro',
+    (req, auth) => {
+      if (auth.merchant) bad('商户资料已存在，请勿重复提交')
+      const now = ctx.now()
+      const s = parseSupply(db, fields(req), now, false)
+      const taken = db.prepare('SELECT 1 FROM terminals WHERE sn = ?').get(s.termSn)
+      if (taken) bad('该终端序列号已被使用')
+      db.transaction(() => {
+        const res = db
+          .prepare(
+            `INSERT INTO merchants (user_id, merch_id, merch_name, merch_pname, mcc, mcc_name, mcc_id_path, mcc_name_path, legal_name,
+               legal_mobile, legal_cert_no, cert_start_date, cert_end_date, contacts, mobile, contacts_cert_no, addr, province_code,
+               province_name, city_code, city_name, county_code, county_name, busi_scope, grade_merch_level, audit_operation,
+               account_uuid, created_at, updated_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '3', '2', ?, ?, ?)`,
+          )
+          .run(
+            auth.user.id,
+            newMerchantNo(db),
+            `个体户${s.legalName}`,
+            `${s.legalName}的店`,
+            s.mcc,
+            s.mccName,
+            s.mcc,
+            s.mccName,
+            s.legalName,
+            s.accountMobile,
+            s.legalCertNo,
+            s.certStart,
+            s.certEnd,
+            s.legalName,
+            s.accountMobile,
+            s.legalCertNo,
+            s.busiAddr,
+            s.province.code,
+            s.province.name,
+            s.city.code,
+            s.city.name,
+            s.county.code,
+            s.county.name,
+            s.mccName,
+            uuidv4(),
+            now,
+            now,
+          )
+        const merchantId = Number(res.lastInsertRowid)
+        db.prepare(
+          `INSERT INTO accounts (merchant_id, settle_flag, account_type, account_name, id_card, account_id, account_mobile, bank_name,
+             bank_code, type_name, region_id_path, region_name_path, created_at) VALUES (?, '1', 'S', ?, ?, ?, ?, ?, ?, ?, ?, '', ?)`,
+        ).run(
+          merchantId,
+          s.legalName,
+          s.legalCertNo,
+          s.accountCardNo,
+          s.accountMobile,
+          s.branch.bank_name,
+          s.branch.bank_code,
+          s.branch.type_name,
+          `${s.branch.province_code},${s.branch.city_code}`,
+          now,
+        )
+        saveImages(db, merchantId, s.images, now)
+        db.prepare(
+          "INSERT INTO terminals (merchant_id, term_id, sn, contacts, tel, addr, audit_operation, created_at) VALUES (?, ?, ?, ?, ?, ?, '0', ?)",
+        ).run(merchantId, '1003' + randomDigits(4), s.termSn, s.legalName, s.accountMobile, s.busiAddr, now)
+        notifyUser(db, auth.user.id, '商户资料已提交', '您的商户资料已提交，正在审核中。', now)
+      })()
+      return ok({ userInfo: userInfo(req, auth.user, findMerchant(db, auth.user.id)) }, '信息提交成功')
+    },
+    { bodyLimit: 64 * 1024 * 1024 },
+  )
+
+  api.merch(
+    'POST',
+    '/api/merch/info/supply/micro/resubmit',
+    (req, auth) => {
+      const m = auth.merchant
+      if (!REVIEWABLE.includes(m.audit_operation)) bad('当前审核状态不可重新提交')
+      const now = ctx.now()
+      const s = parseSupply(db, fields(req), now, true)
+      const settle = settlementAccount(db, m.id)
+      const clash = db
+        .prepare("SELECT 1 FROM accounts WHERE merchant_id = ? AND account_id = ? AND settle_flag <> '1'")
+        .get(m.id, s.accountCardNo)
+      if (clash) bad('该结算卡已在账户卡包中，请在账户卡包中设为结算卡')
+      db.transaction(() => {
+        db.prepare(
+          `UPDATE merchants SET mcc = ?, mcc_name = ?, mcc_id_path = ?, mcc_name_path = ?, legal_name = ?, legal_mobile = ?,
+             legal_cert_no = ?, cert_start_date = ?, cert_end_date = ?, contacts = ?, mobile = ?, contacts_cert_no = ?, addr = ?,
+             province_code = ?, province_name = ?, city_code = ?, city_name = ?, county_code = ?, county_name = ?,
+             audit_operation = '2', audit_opinion = '', updated_at = ? WHERE id = ?`,
+        ).run(
+          s.mcc,
+          s.mccName,
+          s.mcc,
+          s.mccName,
+          s.legalName,
+          s.accountMobile,
+          s.legalCertNo,
+          s.certStart,
+          s.certEnd,
+          s.legalName,
+          s.accountMobile,
+          s.legalCertNo,
+          s.busiAddr,
+          s.province.code,
+          s.province.name,
+          s.city.code,
+          s.city.name,
+          s.county.code,
+          s.county.name,
+          now,
+          m.id,
+        )
+        const values = [
+          s.legalName,
+          s.legalCertNo,
+          s.accountCardNo,
+          s.accountMobile,
+          s.branch.bank_name,
+          s.branch.bank_code,
+          s.branch.type_name,
+          `${s.branch.province_code},${s.branch.city_code}`,
+        ]
+        if (settle) {
+          db.prepare(
+            `UPDATE accounts SET account_type = 'S', account_name = ?, id_card = ?, account_id = ?, account_mobile = ?, bank_name = ?,
+               bank_code = ?, type_name = ?, region_id_path = ? WHERE id = ?`,
+          ).run(...values, settle.id)
+        } else {
+          db.prepare(
+            `INSERT INTO accounts (merchant_id, settle_flag, account_type, account_name, id_card, account_id, account_mobile, bank_name,
+               bank_code, type_name, region_id_path, created_at) VALUES (?, '1', 'S', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          ).run(m.id, ...values, now)
+        }
+        saveImages(db, m.id, s.images, now)
+        notifyUser(db, m.user_id, '商户资料已重新提交', '您的商户资料已重新提交，正在审核中。', now)
+      })()
+      return ok(null, '信息提交成功')
+    },
+    { bodyLimit: 64 * 1024 * 1024 },
+  )
+
+  api.merch('POST', '/api/merch/info/merge/flag/query', (_req, auth) =>
+    ok({ mergeFlag: auth.merchant.merge_flag }),
+  )
+
+  api.merch('POST', '/api/merch/info/merge/flag', (req, auth) => {
+    const flag = oneOf(text(fields(req), 'mergeFlag'), ['0', '1'] as const, '合并提现标志应为 0 或 1')
+    db.prepare('UPDATE merchants SET merge_flag = ?, updated_at = ? WHERE id = ?').run(
+      flag,
+      ctx.now(),
+      auth.merchant.id,
+    )
+    return ok({ mergeFlag: flag }, flag === '1' ? '开启成功' : '关闭成功')
+  })
+
+  // The sandbox cannot read photographs: a valid picture gets a fixed sample result.
+  const ocrInput = (f: Fields) => {
+    const reqFlowNo = required(f, 'reqFlowNo', '缺少请求流水号')
+    lengthBetween(reqFlowNo, 1, 64, '请求流水号格式不正确')
+    const img = text(f, 'imgBase64Str')
+    if (!img.trim()) bad('请上传图片')
+    try {
+      decodeBase64Image(img, '图片')
+    } catch {
+      bad('未识别到有效图片，请重新上传')
+    }
+    return reqFlowNo
+  }
+
+  api.user(
+    'POST',
+    '/api/merch/common/ocr/idcard/identify',
+    (req) => {
+      const f = fields(req)
+      const side = oneOf(text(f, 'idCardSide'), ['front', 'back'] as const, '请指明身份证正面或反面')
+      const reqFlowNo = ocrInput(f)
+      if (side === 'front') {
+        return ok(
+          {
+            reqFlowNo,
+            idCardSide: 'front',
+            name: '张三',
+            idCardNo: '11010519491231002X',
+            sex: '男',
+            nation: '汉',
+            birth: '19491231',
+            address: '北京市朝阳区建国路88号',
+          },
+          '识别成功',
+        )
+      }
+      return ok(
+        {
+          reqFlowNo,
+          idCardSide: 'back',
+          issuedBy: '北京市公安局朝阳分局',
+          validBegin: '20160801',
+          validEnd: '20360801',
+        },
+        '识别成功',
+      )
+    },
+    { bodyLimit: 16 * 1024 * 1024 },
+  )
+
+  api.user(
+    'POST',
+    '/api/merch/common/ocr/bankcard/identify',
+    (req) => {
+      const reqFlowNo = ocrInput(fields(req))
+      return ok(
+        {
+          reqFlowNo,
+          cardNo: '6222021234567890128',
+          bankName: '中国工商银行',
+          bankIdNo: '102',
+          cardType: '借记卡',
+        },
+        '识别成功',
+      )
+    },
+    { bodyLimit: 16 * 1024 * 1024 },
+  )
+}

@@ -1,0 +1,128 @@
+import { absoluteUrl, type Api } from '../context.ts'
+import { bad, ok } from '../envelope.ts'
+import { fields, paging, positiveInt, segments, text } from '../input.ts'
+
+interface MsgRow {
+  id: number
+  title: string
+  content: string
+  created_at: number
+  read_flag: number
+}
+
+const view = (m: MsgRow) => ({
+  id: m.id,
+  title: m.title,
+  content: m.content,
+  createTime: m.created_at,
+  readFlag: m.read_flag,
+})
+
+export function msgRoutes(api: Api): void {
+  const { db } = api.ctx
+
+  const msgId = (value: string) => positiveInt(value, '消息不存在')
+
+  api.user('GET', '/api/merch/msg/sys/list', (req, auth) => {
+    const p = paging(fields(req), 5)
+    const rows = db
+      .prepare(
+        `SELECT s.id, s.title, s.content, s.created_at, (r.msg_id IS NOT NULL) AS read_flag FROM messages_sys s
+         LEFT JOIN messages_sys_read r ON r.msg_id = s.id AND r.user_id = ? ORDER BY s.created_at DESC, s.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(auth.user.id, p.pageSize, p.offset) as MsgRow[]
+    return ok(rows.map(view))
+  })
+
+  api.user('GET', '/api/merch/msg/sys/detail', (req, auth) => {
+    const f = fields(req)
+    const id = msgId(text(f, 'id') || text(f, 'msgId'))
+    const row = db
+      .prepare('SELECT id, title, content, created_at, 1 AS read_flag FROM messages_sys WHERE id = ?')
+      .get(id) as MsgRow | undefined
+    if (!row) bad('消息不存在')
+    db.prepare('INSERT OR IGNORE INTO messages_sys_read (user_id, msg_id) VALUES (?, ?)').run(
+      auth.user.id,
+      id,
+    )
+    return ok(view(row))
+  })
+
+  api.user('GET', '/api/merch/msg/user/list', (req, auth) => {
+    const p = paging(fields(req), 5)
+    const rows = db
+      .prepare(
+        'SELECT * FROM messages_user WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+      )
+      .all(auth.user.id, p.pageSize, p.offset) as MsgRow[]
+    return ok(rows.map(view))
+  })
+
+  // Opening a message counts as reading it: the list shows it as read from its next load on.
+  api.user('GET', '/api/merch/msg/user/detail', (req, auth) => {
+    const f = fields(req)
+    const id = msgId(text(f, 'msgId') || text(f, 'id'))
+    const row = db
+      .prepare('SELECT * FROM messages_user WHERE id = ? AND user_id = ?')
+      .get(id, auth.user.id) as MsgRow | undefined
+    if (!row) bad('消息不存在')
+    db.prepare('UPDATE messages_user SET read_flag = 1 WHERE id = ?').run(id)
+    return ok(view({ ...row, read_flag: 1 }))
+  })
+
+  api.user('PUT', '/api/merch/msg/user/*', (req, auth) => {
+    const [id, action] = segments(req, '/api/merch/msg/user/', 2)
+    if (action !== 'read') bad('不支持的操作')
+    const n = msgId(id)
+    const res = db
+      .prepare('UPDATE messages_user SET read_flag = 1 WHERE id = ? AND user_id = ?')
+      .run(n, auth.user.id)
+    if (res.changes === 0) bad('消息不存在')
+    return ok(null, '已标记为已读')
+  })
+
+  // Version records as the operator's management side lists them.
+  type VersionRow = {
+    platform: string
+    app_version: string
+    download_url: string
+    update_content: string
+    force_update: number
+    updated_at: number
+  }
+  const version = (req: Parameters<typeof absoluteUrl>[0], v: VersionRow) => ({
+    platform: v.platform,
+    appVersion: v.app_version,
+    versionCode: v.app_version.replaceAll('.', ''),
+    downloadUrl: absoluteUrl(req, v.download_url),
+    updateContent: v.update_content,
+    forceUpdate: v.force_update === 1,
+    updateTime: v.updated_at,
+  })
+
+  api.pub('GET', '/appVersion/appVersion/*', (req) => {
+    const [platform] = segments(req, '/appVersion/appVersion/', 1)
+    const p = paging(fields(req), 10)
+    const rows = (
+      platform
+        ? db
+            .prepare('SELECT * FROM app_versions WHERE platform = ? LIMIT ? OFFSET ?')
+            .all(platform.toUpperCase(), p.pageSize, p.offset)
+        : db.prepare('SELECT * FROM app_versions LIMIT ? OFFSET ?').all(p.pageSize, p.offset)
+    ) as VersionRow[]
+    return ok({
+      records: rows.map((v) => version(req, v)),
+      total: rows.length,
+      current: p.pageNumber,
+      size: p.pageSize,
+    })
+  })
+
+  api.pub('GET', '/appVersion/*', (req) => {
+    const [platform] = segments(req, '/appVersion/', 1)
+    const row = db.prepare('SELECT * FROM app_versions WHERE platform = ?').get(platform.toUpperCase()) as
+      VersionRow | undefined
+    if (!row) bad('平台参数不正确，应为 ANDROID 或 IOS')
+    return ok(version(req, row))
+  })
+}

@@ -1,0 +1,105 @@
+import type { Api } from '../context.ts'
+import { bad, ok } from '../envelope.ts'
+import { decodeBase64Image } from '../images.ts'
+import { fields, paging, parseAmount, positiveInt, required, text, yuanText } from '../input.ts'
+import { storeImage } from '../views.ts'
+
+interface AuthRow {
+  id: number
+  merchant_id: number
+  trans_name: string
+  card_no: string
+  term_id: string
+  amount_cents: number
+  trans_date: string
+  trans_time: string
+  rrn: string
+  status: string
+  err_msg: string
+  holder_name: string
+  mobile_no: string
+}
+
+const view = (r: AuthRow) => ({
+  id: r.id,
+  transName: r.trans_name,
+  cardNo: r.card_no,
+  termId: r.term_id,
+  transAmount: yuanText(r.amount_cents),
+  transDate: r.trans_date,
+  transTime: r.trans_time,
+  rrn: r.rrn,
+  status: r.status,
+  errMsg: r.err_msg,
+})
+
+export function transD0Routes(api: Api): void {
+  const { ctx } = api
+  const { db } = ctx
+
+  api.merch('GET', '/api/merch/transd0/auth/list', (req, auth) => {
+    const p = paging(fields(req), 20)
+    const rows = db
+      .prepare(
+        'SELECT * FROM d0_auths WHERE merchant_id = ? ORDER BY trans_date DESC, trans_time DESC, id DESC LIMIT ? OFFSET ?',
+      )
+      .all(auth.merchant.id, p.pageSize, p.offset) as AuthRow[]
+    const { n } = db
+      .prepare('SELECT COUNT(*) AS n FROM d0_auths WHERE merchant_id = ?')
+      .get(auth.merchant.id) as { n: number }
+    return ok({ list: rows.map(view), total: n, pageNumber: p.pageNumber, pageSize: p.pageSize })
+  })
+
+  api.merch('GET', '/api/merch/transd0/auth/detail', (req, auth) => {
+    const f = fields(req)
+    const id = positiveInt(text(f, 'authId') || text(f, 'id'), '认证记录不存在')
+    const r = db
+      .prepare('SELECT * FROM d0_auths WHERE id = ? AND merchant_id = ?')
+      .get(id, auth.merchant.id) as AuthRow | undefined
+    if (!r) bad('认证记录不存在')
+    return ok({
+      ...view(r),
+      merchId: auth.merchant.merch_id,
+      cardHolderName: r.holder_name,
+      mobileNo: r.mobile_no,
+      cardVnoEncrypt: '',
+      cardExpDateEncrypt: '',
+    })
+  })
+
+  // The fields arrive in the query string (the app sends them so); the photographs come as base64 there too.
+  api.merch(
+    'POST',
+    '/api/merch/transd0/auth/confirm',
+    (req, auth) => {
+      const f = fields(req)
+      const rrn = required(f, 'rrn', '缺少交易流水号')
+      const transDate = required(f, 'transDate', '缺少交易日期')
+      const r = db
+        .prepare('SELECT * FROM d0_auths WHERE merchant_id = ? AND rrn = ? AND trans_date = ?')
+        .get(auth.merchant.id, rrn, transDate) as AuthRow | undefined
+      if (!r) bad('认证记录不存在')
+      const transTime = text(f, 'transTime')
+      if (transTime && transTime !== r.trans_time) bad('交易时间与记录不一致')
+      const amount = text(f, 'amount')
+      if (amount && parseAmount(amount, '交易金额格式不正确') !== r.amount_cents) bad('交易金额与记录不一致')
+      if (r.status === '1') bad('该交易已提交认证，请等待审核')
+      if (r.status === '3') bad('该交易已认证通过')
+      const receipt = decodeBase64Image(text(f, 'imgD0Pic'), '交易小票图片', 1024 * 1024 * 2)
+      const card = decodeBase64Image(text(f, 'imgBankCard'), '银行卡正面图片', 1024 * 1024 * 2)
+      const now = ctx.now()
+      db.transaction(() => {
+        db.prepare(
+          "UPDATE d0_auths SET status = '1', err_msg = '', img_receipt_id = ?, img_card_id = ?, updated_at = ? WHERE id = ?",
+        ).run(
+          storeImage(db, receipt.mime, receipt.data, now),
+          storeImage(db, card.mime, card.data, now),
+          now,
+          r.id,
+        )
+      })()
+      return ok(null, '提交成功')
+    },
+    { bodyLimit: 16 * 1024 * 1024 },
+  )
+}

@@ -1,0 +1,102 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import { buildApp, type BuildOptions } from '../src/app.ts'
+import { placeholderPng } from '../src/images.ts'
+
+export const MERCHANT = '13800000001'
+export const NEWCOMER = '13800000002'
+export const REJECTED = '13800000003'
+export const PASSWORD = 'Quorivo@2026'
+
+export interface Envelope {
+  success: boolean
+  message: string
+  code: number
+  result: any // eslint-disable-line @typescript-eslint/no-explicit-any
+  status: number
+}
+
+/** A controllable clock, so tests can move time (token expiry, timestamp window). */
+export function clock(start = Date.now()) {
+  let t = start
+  return { now: () => t, advance: (ms: number) => (t += ms), set: (ms: number) => (t = ms) }
+}
+
+export function makeApp(opts: Partial<BuildOptions> = {}): FastifyInstance {
+  return buildApp({ dbFile: ':memory:', ...opts })
+}
+
+export const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex')
+
+export function signParams(
+  token: string,
+  nowMs = Date.now(),
+  nonce = randomBytes(4).toString('hex').slice(0, 6),
+) {
+  const timestamp = String(Math.floor(nowMs / 1000))
+  return { nonce, timestamp, sign: md5(nonce + timestamp + token) }
+}
+
+export function form(data: Record<string, string | number | (string | number)[]>): string {
+  return new URLSearchParams(
+    Object.entries(data).map(([k, v]): [string, string] => [k, Array.isArray(v) ? v.join(',') : String(v)]),
+  ).toString()
+}
+
+export interface CallOptions {
+  query?: Record<string, string | number>
+  form?: Record<string, string | number | (string | number)[]>
+  /** "JSON-typed" call: JSON content type, empty body, fields in the query. */
+  jsonTyped?: boolean
+  json?: unknown
+  token?: string
+  /** Send the token without signing parameters. */
+  unsigned?: boolean
+  sign?: Partial<{ nonce: string; timestamp: string; sign: string }>
+  now?: number
+  headers?: Record<string, string>
+}
+
+export async function call(app: FastifyInstance, method: string, path: string, o: CallOptions = {}) {
+  const query: Record<string, string> = {}
+  for (const [k, v] of Object.entries(o.query ?? {})) query[k] = String(v)
+  const headers: Record<string, string> = { ...(o.headers ?? {}) }
+  if (o.token) {
+    headers.accessToken = o.token
+    if (!o.unsigned) Object.assign(query, signParams(o.token, o.now ?? Date.now()), o.sign ?? {})
+  }
+  let payload: string | undefined
+  if (o.form) {
+    headers['content-type'] = 'application/x-www-form-urlencoded'
+    payload = form(o.form)
+  } else if (o.json !== undefined) {
+    headers['content-type'] = 'application/json'
+    payload = JSON.stringify(o.json)
+  } else if (o.jsonTyped) {
+    headers['content-type'] = 'application/json'
+    payload = ''
+  }
+  const qs = new URLSearchParams(query).toString()
+  const url = qs ? `${path}${path.includes('?') ? '&' : '?'}${qs}` : path
+  const res = await app.inject({ method: method as 'GET', url, headers, payload })
+  let body: Envelope
+  try {
+    body = res.json()
+  } catch {
+    body = { success: false, message: res.body, code: -1, result: null, status: res.statusCode }
+  }
+  return { http: res.statusCode, body, res }
+}
+
+export async function login(app: FastifyInstance, account = MERCHANT, password = PASSWORD) {
+  const { body } = await call(app, 'POST', '/api/login/user/merchLogin', {
+    form: { merchId: account, merchPwd: password, appClientId: 'knbsPocsy' },
+    headers: { clientType: 'APP' },
+  })
+  if (!body.success) throw new Error(`login failed: ${body.message}`)
+  return body.result.tokenInfo.accessToken as string
+}
+
+/** A small real picture as bare base64, the way the forms send photographs. */
+export const PNG_BASE64 = placeholderPng(40, 24, '#3366cc').toString('base64')
+export const NOT_AN_IMAGE = Buffer.from('hello, this is plain text and no picture').toString('base64')

@@ -1,0 +1,201 @@
+// The database file, the app folder and the allowed origins.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { buildApp } from '../src/app.ts'
+import { isoDate } from '../src/input.ts'
+import { parseSettings, DEFAULT_DB } from '../src/main.ts'
+import { call, login, makeApp, NEWCOMER } from './helpers.ts'
+
+let dir: string
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'quorivo-sandbox-test-'))
+})
+afterEach(() => rmSync(dir, { recursive: true, force: true }))
+
+describe('database file', () => {
+  it('keeps what was written across restarts; deleting it brings back the demo data', async () => {
+    const dbFile = join(dir, 'data', 'sandbox.db')
+    const claim = {
+      termSn: 'KEEP0001',
+      termName: '王小明',
+      termMobile: '13900001111',
+      termAddr: '上海市浦东新区张杨路500号',
+    }
+    const sns = async (app: ReturnType<typeof buildApp>) =>
+      (
+        (await call(app, 'GET', '/api/merch/term/list', { token: await login(app), query: { pageSize: 50 } }))
+          .body.result as { sn: string }[]
+      ).map((t) => t.sn)
+
+    const first = buildApp({ dbFile })
+    await call(first, 'POST', '/api/merch/term/bind', {
+      token: await login(first),
+      jsonTyped: true,
+      query: claim,
+    })
+    await call(first, 'POST', '/api/merch/user/modifyPass', {
+      token: await login(first),
+      form: { origPwd: 'Quorivo@2026', newPwd: 'Changed#2027', newPwdConfirm: 'Changed#2027' },
+    })
+    await first.close()
+
+    const second = buildApp({ dbFile })
+    await expect(login(second)).rejects.toThrow()
+    await second.close()
+    const third = buildApp({ dbFile })
+    const token = await login(third, '13800000001', 'Changed#2027')
+    const list = (await call(third, 'GET', '/api/merch/term/list', { token, query: { pageSize: 50 } })).body
+      .result as { sn: string }[]
+    expect(list.map((t) => t.sn)).toContain('KEEP0001')
+    await third.close()
+
+    for (const f of ['sandbox.db', 'sandbox.db-wal', 'sandbox.db-shm'])
+      rmSync(join(dir, 'data', f), { force: true })
+    const fresh = buildApp({ dbFile })
+    expect(await sns(fresh)).not.toContain('KEEP0001')
+    await fresh.close()
+  })
+
+  it('gives the demo merchant transactions of the day on a later day, once', async () => {
+    const dbFile = join(dir, 'later.db')
+    const day = 86_400_000
+    const start = new Date(2026, 0, 10, 15, 0, 0).getTime()
+    const todays = async (now: number) => {
+      const app = buildApp({ dbFile, now: () => now })
+      const token = await login(app)
+      const q = { transDateStart: isoDate(now), transDateEnd: isoDate(now), transType: 1, pageSize: 100 }
+      const rows = (await call(app, 'GET', '/api/merch/trans/list', { token, query: q, now })).body
+        .result as { transTime: string }[]
+      await app.close()
+      return rows
+    }
+    expect((await todays(start)).length).toBeGreaterThan(0)
+    const later = await todays(start + 3 * day)
+    expect(later.length).toBe(3)
+    expect(later.every((t) => t.transTime <= '15:00:00')).toBe(true)
+    expect(await todays(start + 3 * day + 60_000)).toHaveLength(3)
+  })
+
+  it('stores uploads next to the database file', async () => {
+    const app = buildApp({ dbFile: join(dir, 'db', 'x.db') })
+    await app.ready()
+    expect(app.sandbox.ctx.uploadDir).toBe(join(dir, 'db', 'uploads'))
+    await app.close()
+  })
+})
+
+describe('settings', () => {
+  it('takes flags over environment over defaults', () => {
+    expect(parseSettings([], {})).toMatchObject({
+      command: 'serve',
+      host: '127.0.0.1',
+      port: 38150,
+      db: DEFAULT_DB,
+      staticDir: undefined,
+    })
+    const env = {
+      SANDBOX_HOST: '0.0.0.0',
+      SANDBOX_PORT: '4000',
+      SANDBOX_DB: '/tmp/a.db',
+      SANDBOX_STATIC: 'dist',
+    }
+    expect(parseSettings([], env)).toMatchObject({
+      host: '0.0.0.0',
+      port: 4000,
+      db: '/tmp/a.db',
+      staticDir: 'dist',
+    })
+    expect(
+      parseSettings(['--port', '5000', '--db=/tmp/b.db', '--static', 'out', '--host', '::1'], env),
+    ).toMatchObject({
+      host: '::1',
+      port: 5000,
+      db: '/tmp/b.db',
+      staticDir: 'out',
+    })
+    expect(parseSettings(['issue-state', NEWCOMER], {})).toMatchObject({
+      command: 'issue-state',
+      account: NEWCOMER,
+    })
+  })
+})
+
+describe('serving the app', () => {
+  beforeEach(() => {
+    mkdirSync(join(dir, 'assets'))
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>')
+    writeFileSync(join(dir, 'assets', 'app.js'), 'console.log(1)')
+    writeFileSync(join(dir, 'assets', 'reader.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]))
+  })
+
+  it.each([
+    ['/', 200, 'text/html', 'app'],
+    ['/pages/merch/termList', 200, 'text/html', 'app'],
+    ['/assets/app.js', 200, 'javascript', 'console'],
+    ['/assets/reader.wasm', 200, 'application/wasm', ''],
+    ['/assets/missing.js', 404, '', ''],
+  ])('GET %s', async (url, status, type, text) => {
+    const app = buildApp({ dbFile: ':memory:', staticDir: dir })
+    const res = await app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(status)
+    if (type) expect(res.headers['content-type']).toContain(type)
+    if (text) expect(res.body).toContain(text)
+    await app.close()
+  })
+
+  it('keeps the envelope for API paths next to the app', async () => {
+    const app = buildApp({ dbFile: ':memory:', staticDir: dir })
+    const res = await app.inject({ method: 'GET', url: '/api/merch/no-such-call' })
+    expect(res.statusCode).toBe(404)
+    expect(res.json()).toMatchObject({ success: false, message: '接口不存在' })
+    expect((await call(app, 'GET', '/api/merch/common/mcc/item/0')).body.success).toBe(true)
+    await app.close()
+  })
+
+  it('explains itself when there is no app to serve', async () => {
+    const app = makeApp()
+    const res = await app.inject({ method: 'GET', url: '/' })
+    expect(res.statusCode).toBe(404)
+    expect(res.body).toContain('应用尚未构建')
+    await app.close()
+  })
+})
+
+describe('CORS', () => {
+  it.each([
+    ['http://localhost:5173', true],
+    ['http://127.0.0.1:5173', true],
+    ['capacitor://localhost', true],
+    ['http://localhost', true],
+    ['https://localhost', true],
+    ['http://localhost:5174', false],
+    ['https://example.com', false],
+  ])('origin %s allowed: %s', async (origin, allowed) => {
+    const app = makeApp()
+    const preflight = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/merch/user/info',
+      headers: {
+        origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'accesstoken,content-type',
+      },
+    })
+    const simple = await app.inject({
+      method: 'GET',
+      url: '/api/merch/common/banks/type/list',
+      headers: { origin },
+    })
+    if (allowed) {
+      expect(preflight.headers['access-control-allow-origin']).toBe(origin)
+      expect(String(preflight.headers['access-control-allow-headers']).toLowerCase()).toContain('accesstoken')
+      expect(simple.headers['access-control-allow-origin']).toBe(origin)
+    } else {
+      expect(preflight.headers['access-control-allow-origin']).toBeUndefined()
+      expect(simple.headers['access-control-allow-origin']).toBeUndefined()
+    }
+    await app.close()
+  })
+})
