@@ -48,7 +48,7 @@ function appAssets(): Plugin {
     },
     generateBundle() {
       for (const root of assetRoots) {
-        for (const file of walk(join(srcDir, root))) {
+        for (const file of walk(join(srcDir, root)).filter((f) => !f.endsWith('.test.ts'))) {
           this.emitFile({ type: 'asset', fileName: relative(srcDir, file), source: readFileSync(file) })
         }
       }
