@@ -138,13 +138,32 @@ export async function openPage(url: string, options: OpenOptions = {}): Promise<
       await settle()
     },
     async pullDown() {
-      const top = nav.top()
-      if (top) nav.pullDownRefresh(top)
+      // A finger dragged down the page's pull-down area, as the user does.
+      const track = page().querySelector<HTMLElement>('.van-pull-refresh__track')
+      if (!track) return settle() // the page has no pull-down
+      const touch = (type: string, y: number) => {
+        const t = { identifier: 0, target: track, clientX: 100, clientY: y, pageX: 100, pageY: y }
+        const e = new Event(type, { bubbles: true, cancelable: true })
+        Object.assign(e, { touches: type === 'touchend' ? [] : [t], changedTouches: [t] })
+        track.dispatchEvent(e)
+      }
+      touch('touchstart', 100)
+      for (let y = 120; y <= 300; y += 20) touch('touchmove', y)
+      touch('touchend', 300)
+      await settle()
+      await vi.advanceTimersByTimeAsync(0)
       await settle()
     },
     async scrollToEnd() {
-      const top = nav.top()
-      if (top) nav.reachBottom(top)
+      // Scrolls the page from its top to its end; layout-free DOMs get a tall page to scroll.
+      const host = page()
+      const set = (prop: string, value: number) => Object.defineProperty(host, prop, { configurable: true, value })
+      set('scrollHeight', 2000)
+      set('clientHeight', 700)
+      set('scrollTop', 0)
+      host.dispatchEvent(new Event('scroll'))
+      set('scrollTop', 1300)
+      host.dispatchEvent(new Event('scroll'))
       await settle()
     },
     async open(next) {

@@ -1,4 +1,10 @@
 import { afterEach } from 'vitest'
 import { cleanup } from './harness'
 
+// happy-dom lists `scrollTop` on window without a value; the pull-down control reads it to
+// know that the page is at its top.
+if ((window as unknown as { scrollTop?: number }).scrollTop === undefined) {
+  Object.defineProperty(window, 'scrollTop', { configurable: true, get: () => window.scrollY })
+}
+
 afterEach(() => cleanup())
