@@ -7,6 +7,7 @@ import Fastify, {
   LogController,
   type FastifyInstance,
   type FastifyReply,
+  type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify'
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
@@ -126,11 +127,17 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
     if (tempUploads) rmSync(tempUploads, { recursive: true, force: true })
   })
 
-  app.register(cors, {
-    origin: ALLOWED_ORIGINS,
-    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'accessToken', 'clientType'],
-    maxAge: 600,
+  // The listed origins, and the sandbox's own (the app it serves, by whichever name it was reached).
+  app.register(cors, () => (req: FastifyRequest, callback: (error: Error | null, options: object) => void) => {
+    const origin = req.headers.origin
+    const host = req.headers.host
+    const own = !!origin && !!host && (origin === `http://${host}` || origin === `https://${host}`)
+    callback(null, {
+      origin: own || (!!origin && ALLOWED_ORIGINS.includes(origin)) ? origin : false,
+      methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+      allowedHeaders: ['Content-Type', 'accessToken', 'clientType'],
+      maxAge: 600,
+    })
   })
   app.register(compress, { global: true, threshold: 1024 })
   app.register(formbody)

@@ -165,6 +165,17 @@ describe('serving the app', () => {
 
 describe('CORS', () => {
   it.each([
+    ['127.0.0.1:38150', 'http://127.0.0.1:38150', true],
+    ['localhost:38150', 'http://localhost:38150', true],
+    ['localhost:38150', 'http://127.0.0.1:38150', false],
+  ])('host %s: its own origin %s allowed: %s', async (host, origin, allowed) => {
+    const app = makeApp()
+    const res = await app.inject({ method: 'GET', url: '/api/merch/common/banks/type/list', headers: { host, origin } })
+    expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined)
+    await app.close()
+  })
+
+  it.each([
     ['http://localhost:5173', true],
     ['http://127.0.0.1:5173', true],
     ['capacitor://localhost', true],
