@@ -69,6 +69,20 @@ export const ALLOWED_ORIGINS = [
   'https://localhost',
 ]
 
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]'])
+
+/** The sandbox's own origin: the address it was reached at, or a loopback name for the same port. */
+function isOwnOrigin(origin: string, host: string): boolean {
+  try {
+    const from = new URL(origin)
+    const to = new URL(`${from.protocol}//${host}`)
+    if (from.host === to.host) return true
+    return from.port === to.port && LOOPBACK.has(from.hostname) && LOOPBACK.has(to.hostname)
+  } catch {
+    return false
+  }
+}
+
 /** Paths that belong to the API: unknown ones answer the "接口不存在" envelope, never the app page. */
 const API_PREFIXES = ['/api/', '/appVersion', '/common/', '/dev/', '/sandbox-assets/']
 
@@ -131,7 +145,7 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
   app.register(cors, () => (req: FastifyRequest, callback: (error: Error | null, options: object) => void) => {
     const origin = req.headers.origin
     const host = req.headers.host
-    const own = !!origin && !!host && (origin === `http://${host}` || origin === `https://${host}`)
+    const own = !!origin && !!host && isOwnOrigin(origin, host)
     callback(null, {
       origin: own || (!!origin && ALLOWED_ORIGINS.includes(origin)) ? origin : false,
       methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],

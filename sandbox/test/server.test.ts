@@ -167,7 +167,9 @@ describe('CORS', () => {
   it.each([
     ['127.0.0.1:38150', 'http://127.0.0.1:38150', true],
     ['localhost:38150', 'http://localhost:38150', true],
-    ['localhost:38150', 'http://127.0.0.1:38150', false],
+    ['localhost:38150', 'http://127.0.0.1:38150', true],
+    ['localhost:38150', 'http://127.0.0.1:38151', false],
+    ['localhost:38150', 'http://example.com:38150', false],
   ])('host %s: its own origin %s allowed: %s', async (host, origin, allowed) => {
     const app = makeApp()
     const res = await app.inject({ method: 'GET', url: '/api/merch/common/banks/type/list', headers: { host, origin } })
