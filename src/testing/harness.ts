@@ -28,6 +28,7 @@ export const MERCHANT: UserInfo = {
 }
 
 let mounted: { app: App; el: HTMLElement } | undefined
+let stopJournal: (() => void) | undefined
 
 export interface PageHarness {
   /** The app's root element. */
@@ -77,6 +78,9 @@ export async function openPage(url: string, options: OpenOptions = {}): Promise<
   const [first, ...rest] = [...(options.from ?? []), url]
   nav.reLaunch(first)
   for (const next of rest) nav.navigateTo(next)
+  // From here on, navigations are the app's own doing.
+  stopJournal?.()
+  stopJournal = nav.onChange((e) => platform.journal.push({ kind: 'navigate', op: e.op, url: e.url, ok: e.result.ok }))
 
   const el = document.createElement('div')
   document.body.appendChild(el)
@@ -180,6 +184,8 @@ export function cleanup(): void {
     mounted.el.remove()
   }
   mounted = undefined
+  stopJournal?.()
+  stopJournal = undefined
   nav.reLaunch('/pages/floor/empty')
   nav.stack.splice(0)
   resetSession()

@@ -74,6 +74,7 @@ describe('terminal list', () => {
     const server = new ScriptedServer().reply('getTermList', ok([terminal(1)]))
     const h = await openPage('/pages/merch/termList', { login: { userInfo: MERCHANT }, server })
     await h.tap('申领')
+    expect(h.platform.entries('navigate').at(-1)).toEqual({ kind: 'navigate', op: 'navigateTo', url: '/pages/merch/termBind', ok: true })
     expect(nav.top()?.path).toBe('/pages/merch/termBind')
     nav.navigateBack()
     await h.settle()

@@ -16,6 +16,7 @@ export type JournalEntry =
   | { kind: 'loading'; title: string }
   | { kind: 'hideLoading' }
   | { kind: 'dialog'; options: ConfirmOptions }
+  | { kind: 'navigate'; op: string; url: string; ok: boolean }
   | { kind: 'storage'; op: 'set' | 'remove' | 'clear'; key?: string; value?: string }
   | { kind: 'credential'; op: 'set' | 'remove'; key: string }
   | { kind: 'clipboard'; op: 'write'; text: string }
