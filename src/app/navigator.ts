@@ -67,6 +67,13 @@ export class Navigator {
   /** Tab pages stay alive while another tab shows. */
   readonly tabs = shallowReactive(new Map<string, PageInstance>())
   private listeners: ((event: NavEvent) => void)[] = []
+  private readyListeners: ((page: PageInstance) => void)[] = []
+
+  /** Calls back each time a page has rendered and is ready. */
+  onPageReady(listener: (page: PageInstance) => void): () => void {
+    this.readyListeners.push(listener)
+    return () => (this.readyListeners = this.readyListeners.filter((l) => l !== listener))
+  }
 
   onChange(listener: (event: NavEvent) => void): () => void {
     this.listeners.push(listener)
@@ -160,6 +167,7 @@ export class Navigator {
     this.fire(page, 'load', page.query)
     if (this.top() === page) this.fire(page, 'show')
     this.fire(page, 'ready')
+    for (const listener of [...this.readyListeners]) listener(page)
   }
 
   pullDownRefresh(page: PageInstance): void {

@@ -39,6 +39,12 @@ describe('app root', () => {
     expect(await h.platform.clipboard.read()).toBe(link)
   })
 
+  it('takes the launch screen away once the first page has rendered, once', async () => {
+    const h = await openPage('/pages/login/login2')
+    await h.open('/pages/login/privacy')
+    expect(h.platform.entries('launchScreen')).toHaveLength(1)
+  })
+
   it('ignores a clipboard without the share prefix', async () => {
     const h = await openPage('/pages/login/login2', {
       before: (p) => p.setClipboard('https://example.com/pages/merch/add'),

@@ -43,6 +43,8 @@ function onBackKey(): boolean {
   return true
 }
 
+let offLaunchScreen: (() => void) | undefined
+
 /**
  * Start-up in order: the platform (request client and session are modules), the shared
  * routines and colours, the entry page, then the launch link (0 ms) and the share link on show.
@@ -53,6 +55,12 @@ export function startApp(p: Platform, mountOn?: Element | string): App {
 
   const app = createApp(AppShell)
   Object.assign(app.config.globalProperties, { isLogin, navigateToLogin, unitPrice, ...appColors })
+  offLaunchScreen?.()
+  offLaunchScreen = nav.onPageReady(() => {
+    offLaunchScreen?.()
+    offLaunchScreen = undefined
+    p.runtime.hideLaunchScreen()
+  })
   nav.reLaunch('/' + entryPage)
   if (mountOn) app.mount(mountOn)
 

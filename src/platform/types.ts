@@ -116,6 +116,8 @@ export interface AppRuntime {
   openUrl(url: string): Promise<void>
   restart(): void
   exit(): void
+  /** Takes the launch screen away once the first page has rendered. */
+  hideLaunchScreen(): void
   /** Calls back every time the app returns to the foreground. */
   onForeground(callback: () => void): void
   /** Calls back on the hardware back key; the handler reports whether it handled the key. */

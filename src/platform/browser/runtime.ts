@@ -37,6 +37,7 @@ export function createBrowserRuntime(log: Logger): AppRuntime {
         if (document.visibilityState === 'visible') callback()
       })
     },
+    hideLaunchScreen: () => document.getElementById('launch-screen')?.remove(),
     // The browser's own back button goes through the navigator's history handling.
     onBackKey: () => undefined,
   }

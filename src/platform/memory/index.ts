@@ -24,6 +24,7 @@ export type JournalEntry =
   | { kind: 'openUrl'; url: string }
   | { kind: 'restart' }
   | { kind: 'exit' }
+  | { kind: 'launchScreen' }
   | { kind: 'updater' }
   | { kind: 'webView'; op: 'close' | 'back'; steps?: number }
   | { kind: 'cameraSettings' }
@@ -188,6 +189,7 @@ export function createMemoryPlatform(): MemoryPlatform {
       },
       restart: () => record({ kind: 'restart' }),
       exit: () => record({ kind: 'exit' }),
+      hideLaunchScreen: () => record({ kind: 'launchScreen' }),
       onForeground: (cb) => void foregroundListeners.push(cb),
       onBackKey: (cb) => void backListeners.push(cb),
     },

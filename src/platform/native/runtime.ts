@@ -34,6 +34,8 @@ export async function createNativeRuntime(log: Logger, web: AppRuntime): Promise
     openUrl: web.openUrl,
     // Reloading the web view's start page starts at the login screen, as a cold start does.
     restart: web.restart,
+    // The shell shows the web view's own launch screen until the first page is there.
+    hideLaunchScreen: web.hideLaunchScreen,
     exit,
     onForeground(callback) {
       void App.addListener('appStateChange', (state) => {
