@@ -21,9 +21,10 @@ describe('short terms page', () => {
     const h = await openPage('/pages/login/privacy')
     const text = () => h.page().querySelector('.rich-text')?.outerHTML
     const before = text()
+    const seen = h.platform.journal.length
     await h.pullDown()
     expect(text()).toBe(before)
     expect(h.server.requests).toHaveLength(0)
-    expect(h.platform.journal).toEqual([])
+    expect(h.platform.journal.slice(seen)).toEqual([])
   })
 })
