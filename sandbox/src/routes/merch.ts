@@ -63,6 +63,45 @@ function regionPath(db: DB, value: string) {
 }
 
 /** Checks a merchant submission in the order the app checks it, so the first complaint matches. */
+/** The merchant-file columns a submission sets, as named parameters (first submission and resubmission alike). */
+function merchantColumns(s: Supply) {
+  return {
+    mcc: s.mcc,
+    mcc_name: s.mccName,
+    mcc_id_path: s.mcc,
+    mcc_name_path: s.mccName,
+    legal_name: s.legalName,
+    legal_mobile: s.accountMobile,
+    legal_cert_no: s.legalCertNo,
+    cert_start_date: s.certStart,
+    cert_end_date: s.certEnd,
+    contacts: s.legalName,
+    mobile: s.accountMobile,
+    contacts_cert_no: s.legalCertNo,
+    addr: s.busiAddr,
+    province_code: s.province.code,
+    province_name: s.province.name,
+    city_code: s.city.code,
+    city_name: s.city.name,
+    county_code: s.county.code,
+    county_name: s.county.name,
+  }
+}
+
+/** The settlement account's columns a submission sets. */
+function settlementColumns(s: Supply) {
+  return {
+    account_name: s.legalName,
+    id_card: s.legalCertNo,
+    account_id: s.accountCardNo,
+    account_mobile: s.accountMobile,
+    bank_name: s.branch.bank_name,
+    bank_code: s.branch.bank_code,
+    type_name: s.branch.type_name,
+    region_id_path: `${s.branch.province_code},${s.branch.city_code}`,
+  }
+}
+
 function parseSupply(db: DB, f: Fields, now: number, resubmit: boolean): Supply {
   const mcc = csv(text(f, 'mccIdPath')).filter(Boolean)[0]
   if (!mcc) bad(resubmit ? '请输入正确MCC' : '请选择MCC')
@@ -195,53 +234,28 @@ export function merchRoutes(api: Api): void {
                legal_mobile, legal_cert_no, cert_start_date, cert_end_date, contacts, mobile, contacts_cert_no, addr, province_code,
                province_name, city_code, city_name, county_code, county_name, busi_scope, grade_merch_level, audit_operation,
                account_uuid, created_at, updated_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '3', '2', ?, ?, ?)`,
+             VALUES (@user_id, @merch_id, @merch_name, @merch_pname, @mcc, @mcc_name, @mcc_id_path, @mcc_name_path, @legal_name,
+               @legal_mobile, @legal_cert_no, @cert_start_date, @cert_end_date, @contacts, @mobile, @contacts_cert_no, @addr,
+               @province_code, @province_name, @city_code, @city_name, @county_code, @county_name, @busi_scope, '3', '2',
+               @account_uuid, @now, @now)`,
           )
-          .run(
-            auth.user.id,
-            newMerchantNo(db),
-            `个体户${s.legalName}`,
-            `${s.legalName}的店`,
-            s.mcc,
-            s.mccName,
-            s.mcc,
-            s.mccName,
-            s.legalName,
-            s.accountMobile,
-            s.legalCertNo,
-            s.certStart,
-            s.certEnd,
-            s.legalName,
-            s.accountMobile,
-            s.legalCertNo,
-            s.busiAddr,
-            s.province.code,
-            s.province.name,
-            s.city.code,
-            s.city.name,
-            s.county.code,
-            s.county.name,
-            s.mccName,
-            uuidv4(),
+          .run({
+            ...merchantColumns(s),
+            user_id: auth.user.id,
+            merch_id: newMerchantNo(db),
+            merch_name: `个体户${s.legalName}`,
+            merch_pname: `${s.legalName}的店`,
+            busi_scope: s.mccName,
+            account_uuid: uuidv4(),
             now,
-            now,
-          )
+          })
         const merchantId = Number(res.lastInsertRowid)
         db.prepare(
           `INSERT INTO accounts (merchant_id, settle_flag, account_type, account_name, id_card, account_id, account_mobile, bank_name,
-             bank_code, type_name, region_id_path, region_name_path, created_at) VALUES (?, '1', 'S', ?, ?, ?, ?, ?, ?, ?, ?, '', ?)`,
-        ).run(
-          merchantId,
-          s.legalName,
-          s.legalCertNo,
-          s.accountCardNo,
-          s.accountMobile,
-          s.branch.bank_name,
-          s.branch.bank_code,
-          s.branch.type_name,
-          `${s.branch.province_code},${s.branch.city_code}`,
-          now,
-        )
+             bank_code, type_name, region_id_path, region_name_path, created_at)
+           VALUES (@merchant_id, '1', 'S', @account_name, @id_card, @account_id, @account_mobile, @bank_name, @bank_code, @type_name,
+             @region_id_path, '', @now)`,
+        ).run({ ...settlementColumns(s), merchant_id: merchantId, now })
         saveImages(db, merchantId, s.images, now)
         db.prepare(
           "INSERT INTO terminals (merchant_id, term_id, sn, contacts, tel, addr, audit_operation, created_at) VALUES (?, ?, ?, ?, ?, ?, '0', ?)",
@@ -268,53 +282,26 @@ export function merchRoutes(api: Api): void {
       if (clash) bad('该结算卡已在账户卡包中，请在账户卡包中设为结算卡')
       db.transaction(() => {
         db.prepare(
-          `UPDATE merchants SET mcc = ?, mcc_name = ?, mcc_id_path = ?, mcc_name_path = ?, legal_name = ?, legal_mobile = ?,
-             legal_cert_no = ?, cert_start_date = ?, cert_end_date = ?, contacts = ?, mobile = ?, contacts_cert_no = ?, addr = ?,
-             province_code = ?, province_name = ?, city_code = ?, city_name = ?, county_code = ?, county_name = ?,
-             audit_operation = '2', audit_opinion = '', updated_at = ? WHERE id = ?`,
-        ).run(
-          s.mcc,
-          s.mccName,
-          s.mcc,
-          s.mccName,
-          s.legalName,
-          s.accountMobile,
-          s.legalCertNo,
-          s.certStart,
-          s.certEnd,
-          s.legalName,
-          s.accountMobile,
-          s.legalCertNo,
-          s.busiAddr,
-          s.province.code,
-          s.province.name,
-          s.city.code,
-          s.city.name,
-          s.county.code,
-          s.county.name,
-          now,
-          m.id,
-        )
-        const values = [
-          s.legalName,
-          s.legalCertNo,
-          s.accountCardNo,
-          s.accountMobile,
-          s.branch.bank_name,
-          s.branch.bank_code,
-          s.branch.type_name,
-          `${s.branch.province_code},${s.branch.city_code}`,
-        ]
+          `UPDATE merchants SET mcc = @mcc, mcc_name = @mcc_name, mcc_id_path = @mcc_id_path, mcc_name_path = @mcc_name_path,
+             legal_name = @legal_name, legal_mobile = @legal_mobile, legal_cert_no = @legal_cert_no, cert_start_date = @cert_start_date,
+             cert_end_date = @cert_end_date, contacts = @contacts, mobile = @mobile, contacts_cert_no = @contacts_cert_no, addr = @addr,
+             province_code = @province_code, province_name = @province_name, city_code = @city_code, city_name = @city_name,
+             county_code = @county_code, county_name = @county_name, audit_operation = '2', audit_opinion = '', updated_at = @now
+           WHERE id = @id`,
+        ).run({ ...merchantColumns(s), now, id: m.id })
         if (settle) {
           db.prepare(
-            `UPDATE accounts SET account_type = 'S', account_name = ?, id_card = ?, account_id = ?, account_mobile = ?, bank_name = ?,
-               bank_code = ?, type_name = ?, region_id_path = ? WHERE id = ?`,
-          ).run(...values, settle.id)
+            `UPDATE accounts SET account_type = 'S', account_name = @account_name, id_card = @id_card, account_id = @account_id,
+               account_mobile = @account_mobile, bank_name = @bank_name, bank_code = @bank_code, type_name = @type_name,
+               region_id_path = @region_id_path WHERE id = @id`,
+          ).run({ ...settlementColumns(s), id: settle.id })
         } else {
           db.prepare(
             `INSERT INTO accounts (merchant_id, settle_flag, account_type, account_name, id_card, account_id, account_mobile, bank_name,
-               bank_code, type_name, region_id_path, created_at) VALUES (?, '1', 'S', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          ).run(m.id, ...values, now)
+               bank_code, type_name, region_id_path, created_at)
+             VALUES (@merchant_id, '1', 'S', @account_name, @id_card, @account_id, @account_mobile, @bank_name, @bank_code, @type_name,
+               @region_id_path, @now)`,
+          ).run({ ...settlementColumns(s), merchant_id: m.id, now })
         }
         saveImages(db, m.id, s.images, now)
         notifyUser(db, m.user_id, '商户资料已重新提交', '您的商户资料已重新提交，正在审核中。', now)
