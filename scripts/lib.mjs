@@ -1,0 +1,65 @@
+// Helpers shared by the scripts that build the app and run it against a sandbox.
+import { spawn, spawnSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { delimiter, join } from 'node:path'
+
+export const root = new URL('..', import.meta.url).pathname
+export const bin = (name) => join(root, 'node_modules', '.bin', name)
+
+/** Chromium from CHROMIUM_PATH or PATH; never downloaded. */
+export function findChromium() {
+  const fromSetting = process.env.CHROMIUM_PATH
+  if (fromSetting) return existsSync(fromSetting) ? fromSetting : null
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+      const file = join(dir, name)
+      if (existsSync(file)) return file
+    }
+  }
+  return null
+}
+
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = createServer()
+    srv.once('error', reject)
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address()
+      srv.close(() => resolve(port))
+    })
+  })
+}
+
+export async function waitFor(url, ms = 30000) {
+  const until = Date.now() + ms
+  while (Date.now() < until) {
+    try {
+      const res = await fetch(url)
+      if (res.status < 500) return
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  throw new Error(`sandbox did not answer at ${url}`)
+}
+
+/** Builds the app for an API base URL into a folder; returns false when the build fails. */
+export function buildApp(outDir, apiBase) {
+  const build = spawnSync(bin('vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, VITE_API_BASE_URL: apiBase, VITE_SHARE_LINK: 'http://127.0.0.1:9091/' },
+  })
+  return build.status === 0
+}
+
+/** Starts a sandbox with its own database, serving a built app. */
+export function startSandbox({ port, db, dist }) {
+  return spawn(
+    bin('tsx'),
+    ['sandbox/src/main.ts', '--host', '127.0.0.1', '--port', String(port), '--db', db, '--static', dist],
+    { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] },
+  )
+}
