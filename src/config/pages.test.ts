@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest'
+import { entryPage, findPage, isTabPath, pageGroups, pages, tabBar } from './pages'
+
+describe('page registry', () => {
+  it('holds 52 pages, the entry page first, and groups them as the second form does', () => {
+    expect(pages).toHaveLength(52)
+    expect(pages[0].path).toBe(entryPage)
+    const groups = pageGroups()
+    expect(groups.main).toHaveLength(13)
+    expect(groups.subPackages.map((g) => [g.root, g.pages.length])).toEqual([
+      ['pages/merch', 17],
+      ['pages/mine', 21],
+      ['pages/floor', 1],
+    ])
+    expect(groups.main.length + groups.subPackages.reduce((n, g) => n + g.pages.length, 0)).toBe(52)
+  })
+
+  it('makes exactly the four tab-bar pages tabs, and they are roots', () => {
+    const tabs = pages.filter((p) => p.flags.tab).map((p) => p.path)
+    expect(tabs).toEqual(tabBar.list.map((t) => t.pagePath))
+    expect(tabs.every((t) => findPage(t)?.flags.root)).toBe(true)
+    expect(isTabPath('/pages/login/login2')).toBe(false)
+    expect(isTabPath('/pages/tabbar/home/web-view')).toBe(false)
+  })
+
+  it.each([
+    ['/pages/tabbar/home/web-view', undefined],
+    ['pages/floor/empty', undefined],
+    ['/pages/mine/help/tips', ''],
+    ['/pages/merch/termList', '终端信息'],
+  ])('%s has title %j', (path, title) => {
+    expect(findPage(path)?.title).toBe(title)
+  })
+})
