@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { formatHourStamp, isMobile, md5, randomString, unitPrice, uuid } from '.'
+import { cutToLength, formatHourStamp, isMobile, md5, randomString, unitPrice, uuid } from '.'
 
 describe('unitPrice', () => {
   it.each<[unknown, string]>([
@@ -22,6 +22,19 @@ describe('unitPrice', () => {
     [{}, '0.00'],
   ])('%j → %s', (amount, text) => {
     expect(unitPrice(amount)).toBe(text)
+  })
+})
+
+describe('cutToLength', () => {
+  it.each([
+    ['路'.repeat(130), 128, '路'.repeat(128)],
+    ['上海', 128, '上海'],
+    // Characters outside the basic plane take two code units each.
+    ['𠮷'.repeat(70), 128, '𠮷'.repeat(64)],
+    ['12345678901234𠮷', 15, '12345678901234'],
+    ['1234567890123𠮷', 15, '1234567890123𠮷'],
+  ])('%s within %i → %s', (text, max, kept) => {
+    expect(cutToLength(text, max)).toBe(kept)
   })
 })
 

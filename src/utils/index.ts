@@ -56,6 +56,22 @@ export function formatHourStamp(d: Date): string {
   return `${formatDate(d)} ${pad(d.getHours())}:00`
 }
 
+/**
+ * At most `max` UTF-16 code units, as the app's input limits count them; a character that
+ * would be cut in half is left out whole.
+ */
+export function cutToLength(text: string, max: number): string {
+  if (text.length <= max) return text
+  const cut = text.slice(0, max)
+  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut
+}
+
+/** An input formatter that keeps the text within `max` code units (the kit counts characters). */
+export const withinLength =
+  (max: number) =>
+  (text: string): string =>
+    cutToLength(text, max)
+
 /** The one mainland mobile-number rule: 11 digits beginning with 1. */
 export function isMobile(text: string): boolean {
   return /^1\d{10}$/.test(text)

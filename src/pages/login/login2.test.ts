@@ -46,6 +46,11 @@ describe('login screen', () => {
     const h = await openPage(LOGIN)
     await h.type(ACCOUNT, '1234567890123456')
     expect(input(h, ACCOUNT).value).toBe('123456789012345')
+    // The limits count code units: a character outside the basic plane takes two.
+    await h.type(ACCOUNT, '12345678901234𠮷')
+    expect(input(h, ACCOUNT).value).toBe('12345678901234')
+    await h.type(PASSWORD, '𠮷'.repeat(12))
+    expect(input(h, PASSWORD).value).toBe('𠮷'.repeat(10))
   })
 
   it('logs in: form body, tokens, user, remembered values, home tab', async () => {

@@ -3,6 +3,7 @@ import { connect, login, user } from '@/api'
 import { nav } from '@/app/navigator'
 import { onLoad, onReady, onShow } from '@/app/page'
 import { platform } from '@/platform'
+import { withinLength } from '@/utils'
 import {
   clearLocalData,
   forgetRemembered,
@@ -19,6 +20,13 @@ import {
 const HOME = '/pages/tabbar/home/index'
 export const APP_CLIENT_ID = 'knbsPocsy'
 
+/** Input limits in code units: the account field takes 15, the password field 20. */
+export const MAX_LENGTH = Object.freeze({ merchId: 15, merchPwd: 20 })
+const FIT = Object.freeze({
+  merchId: withinLength(MAX_LENGTH.merchId),
+  merchPwd: withinLength(MAX_LENGTH.merchPwd),
+})
+
 export interface LoginForm {
   merchId: string
   merchPwd: string
@@ -28,7 +36,7 @@ export interface LoginForm {
 /** The first failing check of the login form, in order; null when the form may be sent. */
 export function loginProblem(form: LoginForm): string | null {
   if (!form.merchId) return '请输入账号'
-  if (form.merchId.length < 11 || form.merchId.length > 15) return '请输入正确账号'
+  if (form.merchId.length < 11 || form.merchId.length > MAX_LENGTH.merchId) return '请输入正确账号'
   if (!form.merchPwd) return '请输入密码'
   if (form.merchPwd.length < 6) return '密码错误，请重新输入'
   if (!form.enabulePrivacy) return '请阅读并同意条款及隐私协议'
@@ -94,7 +102,7 @@ export function useLogin() {
     const res = await login.merchLogin({ merchId, merchPwd, appClientId: state.appClientId }, clientType())
     if (!res.data) return
     if (!res.data.success) {
-      toast(res.data.message ?? '登录失败')
+      toast(res.data.message || '登录失败')
       return
     }
     const result = (res.data.result ?? {}) as LoginResult
@@ -115,6 +123,8 @@ export function useLogin() {
 
   return {
     state,
+    maxLength: MAX_LENGTH,
+    fit: FIT,
     submit,
     openRules: () => nav.navigateTo('/pages/login/privacyRules'),
   }

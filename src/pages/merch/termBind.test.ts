@@ -73,6 +73,7 @@ describe('terminal claim: form', () => {
     ['3-character address', { termAddr: '上海市' }, '请输入正确布放地址', 2000],
     ['4-character address', { termAddr: '上海浦东' }, null, undefined],
     ['address typed past 128 characters (kept at 128)', { termAddr: '路'.repeat(140) }, null, undefined],
+    ['address of two-unit characters typed past 128 units', { termAddr: '𠮷'.repeat(70) }, null, undefined],
   ])('%s', async (_, change, toast, duration) => {
     const h = await open({ server: new ScriptedServer().reply('merchBindTerm', refused('已处理')) })
     await fill(h, { ...VALID, ...change })

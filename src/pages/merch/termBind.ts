@@ -3,7 +3,7 @@ import { term } from '@/api'
 import { nav } from '@/app/navigator'
 import { onUnload } from '@/app/page'
 import { platform, type ToastOptions } from '@/platform'
-import { isMobile } from '@/utils'
+import { isMobile, withinLength } from '@/utils'
 import { scanCode } from '@/utils/scan'
 
 export interface TermBindForm {
@@ -19,6 +19,14 @@ export const MAX_LENGTH: Readonly<Record<keyof TermBindForm, number>> = Object.f
   termName: 32,
   termMobile: 32,
   termAddr: 128,
+})
+
+/** Formatters that hold each input to its limit in code units. */
+const FIT: Readonly<Record<keyof TermBindForm, (text: string) => string>> = Object.freeze({
+  termSn: withinLength(MAX_LENGTH.termSn),
+  termName: withinLength(MAX_LENGTH.termName),
+  termMobile: withinLength(MAX_LENGTH.termMobile),
+  termAddr: withinLength(MAX_LENGTH.termAddr),
 })
 
 const hint = (title: string, duration?: number): ToastOptions => ({ title, icon: 'none', duration })
@@ -74,7 +82,7 @@ export function useTermBind() {
     const res = await term.merchBindTerm({ ...state.merchTermBind })
     state.sending = false
     if (!res.data) return
-    if (!res.data.success) return ui.toast(hint(res.data.message ?? '', 2000))
+    if (!res.data.success) return ui.toast(hint(res.data.message || '申领失败', 2000))
 
     state.claimed = true
     ui.toast(hint('申领成功', 2000))
@@ -85,5 +93,5 @@ export function useTermBind() {
     }, 1000)
   }
 
-  return { state, busy, maxLength: MAX_LENGTH, scanSn, submit }
+  return { state, busy, maxLength: MAX_LENGTH, fit: FIT, scanSn, submit }
 }

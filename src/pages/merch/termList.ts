@@ -33,14 +33,18 @@ export function useTermList() {
   })
 
   // Only the first page is ever asked for; every show reloads it (a claim shows on return).
+  let latest = 0
   async function load() {
     state.userInfo = isLogin()
     if (!state.userInfo.username) return
     const ui = platform().ui
+    const mine = ++latest
     state.params.pageNumber = 1
     ui.showLoading('加载中')
     state.termList = []
     const res = await term.getTermList({ ...state.params })
+    // A later show emptied the list and asked again: only its answer fills it.
+    if (mine !== latest) return
     ui.hideLoading()
     if (!res.data) return
     if (!res.data.success) {
