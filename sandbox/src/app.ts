@@ -31,7 +31,7 @@ import { transD0Routes } from './routes/transd0.ts'
 import { userRoutes } from './routes/user.ts'
 import { walletRoutes } from './routes/wallet.ts'
 import { willFaceRoutes } from './routes/willface.ts'
-import { seedIfEmpty, topUpDemoDay } from './seed.ts'
+import { seedIfEmpty, syncHomeFloor, topUpDemoDay } from './seed.ts'
 
 export interface BuildOptions {
   /** SQLite file, created and migrated when missing; ':memory:' for a throw-away database. */
@@ -92,6 +92,7 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
   const now = opts.now ?? Date.now
   const db = openDb(opts.dbFile)
   seedIfEmpty(db, now())
+  syncHomeFloor(db)
   topUpDemoDay(db, now())
 
   let tempUploads: string | undefined
@@ -142,17 +143,20 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
   })
 
   // The listed origins, and the sandbox's own (the app it serves, by whichever name it was reached).
-  app.register(cors, () => (req: FastifyRequest, callback: (error: Error | null, options: object) => void) => {
-    const origin = req.headers.origin
-    const host = req.headers.host
-    const own = !!origin && !!host && isOwnOrigin(origin, host)
-    callback(null, {
-      origin: own || (!!origin && ALLOWED_ORIGINS.includes(origin)) ? origin : false,
-      methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-      allowedHeaders: ['Content-Type', 'accessToken', 'clientType'],
-      maxAge: 600,
-    })
-  })
+  app.register(
+    cors,
+    () => (req: FastifyRequest, callback: (error: Error | null, options: object) => void) => {
+      const origin = req.headers.origin
+      const host = req.headers.host
+      const own = !!origin && !!host && isOwnOrigin(origin, host)
+      callback(null, {
+        origin: own || (!!origin && ALLOWED_ORIGINS.includes(origin)) ? origin : false,
+        methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+        allowedHeaders: ['Content-Type', 'accessToken', 'clientType'],
+        maxAge: 600,
+      })
+    },
+  )
   app.register(compress, { global: true, threshold: 1024 })
   app.register(formbody)
   app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } })

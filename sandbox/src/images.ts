@@ -196,4 +196,6 @@ export const ASSETS: Record<string, { w: number; h: number; color: string; label
     'menu-deposit.svg': { w: 88, h: 88, color: '#07c160', label: '账户', round: true },
     'menu-pack.svg': { w: 88, h: 88, color: '#fa3534', label: '卡包', round: true },
     'menu-home.svg': { w: 88, h: 88, color: '#969799', label: '首页', round: true },
+    'menu-info.svg': { w: 88, h: 88, color: '#7232dd', label: '资料', round: true },
+    'menu-settle.svg': { w: 88, h: 88, color: '#ff9f28', label: '提现', round: true },
   }

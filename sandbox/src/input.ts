@@ -99,11 +99,20 @@ export function paging(f: Fields, defaultSize = 10): Paging {
   return { pageNumber, pageSize, offset: (pageNumber - 1) * pageSize }
 }
 
-/** Amount text in yuan ("170.5") to integer cents; refuses anything else. */
+/**
+ * Amount text in yuan ("170.5") to integer cents; refuses anything else. The app adds amounts up
+ * in binary floating point, so a sum such as "545.1999999999999" means 545.20; digits that are
+ * more than such noise (a real fraction of a cent) are refused.
+ */
 export function parseAmount(value: string, message: string): number {
-  if (!/^\d{1,10}(\.\d{1,2})?$/.test(value.trim())) bad(message)
-  const [whole, frac = ''] = value.trim().split('.')
-  return Number(whole) * 100 + Number((frac + '00').slice(0, 2))
+  const v = value.trim()
+  if (!/^\d{1,10}(\.\d{1,20})?$/.test(v)) bad(message)
+  const [whole, frac = ''] = v.split('.')
+  if (frac.length <= 2) return Number(whole) * 100 + Number((frac + '00').slice(0, 2))
+  const cents = Number(v) * 100
+  const rounded = Math.round(cents)
+  if (Math.abs(cents - rounded) > 1e-4) bad(message)
+  return rounded
 }
 
 export function yuan(cents: number): number {

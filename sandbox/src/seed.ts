@@ -159,6 +159,16 @@ export function homeLayout() {
       title: '账户卡包',
       url: link('pages', '账户卡包', '/pages/merch/accountPack/list', 4),
     },
+    {
+      img: asset('menu-info.svg'),
+      title: '商户资料',
+      url: link('pages', '商户资料', '/pages/merch/merchInfo', 6),
+    },
+    {
+      img: asset('menu-settle.svg'),
+      title: '结算提现',
+      url: link('pages', '结算提现', '/pages/mine/deposit/operation', 7),
+    },
   ]
   const tiles = (n: number) =>
     [
@@ -217,12 +227,14 @@ const QR_FAILURES: [string, string][] = [
   ['U1', '用户取消支付'],
   ['51', '余额不足'],
 ]
-const CARD_POOL: { no: string; type: 0 | 1; bank: string }[] = [
+// The acquirer does not always learn a card's type (foreign cards): such rows carry none.
+const CARD_POOL: { no: string; type: 0 | 1 | null; bank: string }[] = [
   { no: '622202******7788', type: 0, bank: '中国工商银行' },
   { no: '621700******3021', type: 0, bank: '中国建设银行' },
   { no: '622588******5566', type: 1, bank: '招商银行' },
   { no: '625807******1199', type: 1, bank: '中国银行' },
   { no: '622848******0452', type: 0, bank: '中国农业银行' },
+  { no: '356827******4410', type: null, bank: '境外发卡行' },
 ]
 const QR_NAMES = ['微信扫码支付', '支付宝扫码支付', '云闪付扫码支付']
 const INSTALLED_TERMINALS = ['10010001', '10010002']
@@ -410,7 +422,7 @@ function seedDemo(db: DB, now: number): number {
   }
   for (const t of ['20', '21', '5', '4', '7', '11', '101', '102', '103'])
     mimg.run(m1, t, insertImage(db, colours[t], now))
-  for (const t of ['2', '3', '4', '5', '101']) mimg.run(m3, t, insertImage(db, colours[t], now))
+  for (const t of ['2', '3', '4', '5', '101', '103']) mimg.run(m3, t, insertImage(db, colours[t], now))
 
   // Settlement card first, then two further accounts in the pack (one private, one corporate).
   const acc = db.prepare(
@@ -682,6 +694,16 @@ function seedDemo(db: DB, now: number): number {
     [u1, '结算到账通知', '您昨日的交易款项已结算到账，请注意查收。', 1, 0],
     [u1, '终端申领已提交', '终端 QV5S20260003 的申领已提交，正在审核。', 3, 1],
     [u1, '流量服务费缴纳失败', '终端 10010001 的 POS 服务费缴纳失败，请确认结算账户余额。', 4, 0],
+    [u1, '结算卡变更成功', '您的结算卡已变更为尾号7788的中国工商银行卡。', 300, 1],
+    [
+      u1,
+      '手动集合提现已开启',
+      '交易将在“账户”内等待您手动发起提现，当日未提现金额将于24:00自动到账。',
+      45,
+      1,
+    ],
+    [u1, '提现到账通知', '您的合并提现 300.00 元已到账，请注意查收。', 5, 1],
+    [u1, '系统维护通知', '本周日 02:00-04:00 系统维护，期间交易查询可能延迟。', 2, 0],
     [u2, '欢迎注册 Quorivo', '请先补全商户信息，审核通过后即可使用收款服务。', 2, 0],
     [u3, '商户资料被驳回', '驳回原因：身份证国徽面照片模糊，请重新上传清晰照片。', 19, 0],
   ]
@@ -711,6 +733,15 @@ export function seedIfEmpty(db: DB, now: number): boolean {
     setMeta(db, 'seeded_at', new Date(now).toISOString())
   })()
   return true
+}
+
+/**
+ * The home floor belongs to the sandbox's code (no route edits it), so a database file made by an
+ * older sandbox gets the current layout on start instead of keeping a stale one.
+ */
+export function syncHomeFloor(db: DB): void {
+  const layout = JSON.stringify(homeLayout())
+  db.prepare('UPDATE floor_pages SET page_data = ? WHERE id = 0 AND page_data <> ?').run(layout, layout)
 }
 
 /**

@@ -149,6 +149,32 @@ describe('list contents', () => {
       (await get('/api/merch/trans/detail', { transType: 0, transDate: one.transDate, transId: one.id })).body
         .success,
     ).toBe(false)
+    expect(
+      (await get('/api/merch/trans/detail', { transType: 1, transDate: monthAgo, transId: one.id })).body
+        .success,
+    ).toBe(false)
+  })
+
+  it('honours the message kind and the authentication states asked for', async () => {
+    for (const [path, kind] of [
+      ['/api/merch/msg/sys/list', 0],
+      ['/api/merch/msg/user/list', 1],
+    ] as const) {
+      const own = (await get(path, { msgType: kind, pageSize: 50 })).body.result as { msgType: number }[]
+      expect(own.length).toBeGreaterThan(0)
+      expect(own.every((m) => m.msgType === kind)).toBe(true)
+      expect((await get(path, { msgType: 1 - kind })).body.result).toEqual([])
+    }
+    const states = async (status: string) =>
+      (await get('/api/merch/transd0/auth/list', { status, pageNumber: 1, pageSize: 20 })).body.result
+    expect((await states('2')).list.map((r: { status: string }) => r.status)).toEqual(['2'])
+    const some = await states('0,2')
+    expect(new Set(some.list.map((r: { status: string }) => r.status))).toEqual(new Set(['0', '2']))
+    expect(some.total).toBe(some.list.length)
+    expect((await get('/api/merch/transd0/auth/list', { status: '9' })).body).toMatchObject({
+      success: false,
+      message: '认证状态应为 0、1、2 或 3',
+    })
   })
 })
 

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app.ts'
 import { isoDate } from '../src/input.ts'
 import { parseSettings, DEFAULT_DB } from '../src/main.ts'
+import { homeLayout } from '../src/seed.ts'
 import { call, login, makeApp, NEWCOMER } from './helpers.ts'
 
 let dir: string
@@ -76,6 +77,22 @@ describe('database file', () => {
     expect(later.length).toBe(3)
     expect(later.every((t) => t.transTime <= '15:00:00')).toBe(true)
     expect(await todays(start + 3 * day + 60_000)).toHaveLength(3)
+  })
+
+  it('brings the home floor of a file made by an older sandbox up to date', async () => {
+    const dbFile = join(dir, 'old-floor.db')
+    const first = buildApp({ dbFile })
+    await first.ready()
+    first.sandbox.db.prepare('UPDATE floor_pages SET page_data = ? WHERE id = 0').run('{"list":[]}')
+    await first.close()
+    const second = buildApp({ dbFile })
+    const { body } = await call(second, 'GET', '/api/index/pageData/getIndex?clientType=H5', {
+      token: await login(second),
+    })
+    expect(JSON.parse(body.result.pageData).list.map((m: { type: string }) => m.type)).toEqual(
+      homeLayout().list.map((m) => m.type),
+    )
+    await second.close()
   })
 
   it('stores uploads next to the database file', async () => {
@@ -172,7 +189,11 @@ describe('CORS', () => {
     ['localhost:38150', 'http://example.com:38150', false],
   ])('host %s: its own origin %s allowed: %s', async (host, origin, allowed) => {
     const app = makeApp()
-    const res = await app.inject({ method: 'GET', url: '/api/merch/common/banks/type/list', headers: { host, origin } })
+    const res = await app.inject({
+      method: 'GET',
+      url: '/api/merch/common/banks/type/list',
+      headers: { host, origin },
+    })
     expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined)
     await app.close()
   })

@@ -294,6 +294,33 @@ describe('merchant services', () => {
     expect((await apply([a.id], a.transAmount)).body.message).toBe('所选记录已提现或不存在，请刷新后重试')
   })
 
+  it('takes a selection summed the way the app sums it, floating-point noise included', async () => {
+    const b0 = (await get('/api/merch/wallet/balance')).body.result
+    const rows = (await get('/api/merch/wallet/withdraw/list')).body.result as {
+      id: number
+      transAmount: number
+    }[]
+    // A selection whose plain JavaScript sum is not an exact amount of cents (e.g. 545.1999999999999).
+    const noisy = Array.from({ length: 2 ** rows.length - 1 }, (_, m) =>
+      rows.filter((_r, i) => ((m + 1) >> i) & 1),
+    )
+      .map((sel) => ({ sel, sum: sel.reduce((s, r) => s + r.transAmount, 0) }))
+      .find(({ sum }) => !/^\d+(\.\d{1,2})?$/.test(String(sum)))
+    expect(noisy).toBeDefined()
+    const apply = (withdrawAmt: string) =>
+      call(app, 'POST', '/api/merch/wallet/withdraw/apply', {
+        token,
+        form: {
+          merchId: b0.merchId,
+          accountUuid: b0.accountUuid,
+          withdrawAmt,
+          withdrawId: noisy!.sel.map((r) => r.id),
+        },
+      })
+    expect((await apply(`${noisy!.sum.toFixed(2)}5`)).body.message).toBe('提现金额格式不正确')
+    expect((await apply(String(noisy!.sum))).body).toMatchObject({ success: true, message: '提现申请成功' })
+  })
+
   it('the merge flag sticks', async () => {
     const query = async () =>
       (
@@ -366,6 +393,12 @@ describe('feedback, uploads and the dual record', () => {
       images: res.result,
       mobile: MERCHANT,
     })
+    // The app sends any content that is not empty, spaces alone included.
+    const spaces = await call(app, 'POST', '/api/merch/common/feedback', {
+      token,
+      query: { type: 'OTHER', content: '   ' },
+    })
+    expect(spaces.body).toMatchObject({ success: true })
   })
 
   it.each([

@@ -9,7 +9,7 @@ function withPageSize(record: Args): Args {
   return record
 }
 
-export const getMessages = (record: Args) =>
+export const getMessages = (record: Args = {}) =>
   send(`${G}/getMessages`, {
     url: '/api/merch/msg/sys/list',
     method: Method.GET,
@@ -17,7 +17,7 @@ export const getMessages = (record: Args) =>
     needToken: true,
   })
 
-export const getUserMessages = (record: Args) =>
+export const getUserMessages = (record: Args = {}) =>
   send(`${G}/getUserMessages`, {
     url: '/api/merch/msg/user/list',
     method: Method.GET,

@@ -166,7 +166,9 @@ export function commonRoutes(api: Api): void {
       ['FUNCTION', 'OPTIMIZE', 'OTHER'] as const,
       '反馈类型不正确',
     )
-    const content = required(f, 'content', '请填写反馈内容')
+    // The app sends any content that is not empty, spaces alone included.
+    const content = text(f, 'content')
+    if (content === '') bad('请填写反馈内容')
     lengthBetween(content, 1, 2000, '反馈内容最多2000字符')
     const mobile = text(f, 'mobile')
     if (mobile && !MOBILE_RE.test(mobile)) bad('请填写您的正确手机号')

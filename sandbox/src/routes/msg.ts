@@ -1,6 +1,6 @@
 import { absoluteUrl, type Api } from '../context.ts'
 import { bad, ok } from '../envelope.ts'
-import { fields, paging, positiveInt, segments, text } from '../input.ts'
+import { fields, oneOf, paging, positiveInt, segments, text, type Fields } from '../input.ts'
 
 interface MsgRow {
   id: number
@@ -10,13 +10,24 @@ interface MsgRow {
   read_flag: number
 }
 
-const view = (m: MsgRow) => ({
+// Kinds of message: 0 system (to every merchant), 1 user (to this merchant).
+type MsgType = 0 | 1
+
+const view = (m: MsgRow, msgType: MsgType) => ({
   id: m.id,
+  msgType,
   title: m.title,
   content: m.content,
   createTime: m.created_at,
   readFlag: m.read_flag,
 })
+
+/** The list's `msgType` filter: each list holds one kind, so asking it for the other finds nothing. */
+function kindAsked(f: Fields, kind: MsgType): boolean {
+  const asked = text(f, 'msgType')
+  if (asked === '') return true
+  return Number(oneOf(asked, ['0', '1'] as const, '消息类型应为 0（系统消息）或 1（用户消息）')) === kind
+}
 
 export function msgRoutes(api: Api): void {
   const { db } = api.ctx
@@ -24,14 +35,16 @@ export function msgRoutes(api: Api): void {
   const msgId = (value: string) => positiveInt(value, '消息不存在')
 
   api.user('GET', '/api/merch/msg/sys/list', (req, auth) => {
-    const p = paging(fields(req), 5)
+    const f = fields(req)
+    const p = paging(f, 5)
+    if (!kindAsked(f, 0)) return ok([])
     const rows = db
       .prepare(
         `SELECT s.id, s.title, s.content, s.created_at, (r.msg_id IS NOT NULL) AS read_flag FROM messages_sys s
          LEFT JOIN messages_sys_read r ON r.msg_id = s.id AND r.user_id = ? ORDER BY s.created_at DESC, s.id DESC LIMIT ? OFFSET ?`,
       )
       .all(auth.user.id, p.pageSize, p.offset) as MsgRow[]
-    return ok(rows.map(view))
+    return ok(rows.map((m) => view(m, 0)))
   })
 
   api.user('GET', '/api/merch/msg/sys/detail', (req, auth) => {
@@ -45,17 +58,19 @@ export function msgRoutes(api: Api): void {
       auth.user.id,
       id,
     )
-    return ok(view(row))
+    return ok(view(row, 0))
   })
 
   api.user('GET', '/api/merch/msg/user/list', (req, auth) => {
-    const p = paging(fields(req), 5)
+    const f = fields(req)
+    const p = paging(f, 5)
+    if (!kindAsked(f, 1)) return ok([])
     const rows = db
       .prepare(
         'SELECT * FROM messages_user WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
       )
       .all(auth.user.id, p.pageSize, p.offset) as MsgRow[]
-    return ok(rows.map(view))
+    return ok(rows.map((m) => view(m, 1)))
   })
 
   // Opening a message counts as reading it: the list shows it as read from its next load on.
@@ -67,7 +82,7 @@ export function msgRoutes(api: Api): void {
       .get(id, auth.user.id) as MsgRow | undefined
     if (!row) bad('消息不存在')
     db.prepare('UPDATE messages_user SET read_flag = 1 WHERE id = ?').run(id)
-    return ok(view({ ...row, read_flag: 1 }))
+    return ok(view({ ...row, read_flag: 1 }, 1))
   })
 
   api.user('PUT', '/api/merch/msg/user/*', (req, auth) => {

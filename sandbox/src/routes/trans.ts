@@ -95,8 +95,11 @@ export function transRoutes(api: Api): void {
     const row = db
       .prepare('SELECT * FROM transactions WHERE id = ? AND merchant_id = ?')
       .get(id, auth.merchant.id) as TransRow | undefined
+    // The detail is asked for with the row's kind and date as well; they must name the same row.
     const type = text(f, 'transType')
-    if (!row || (type !== '' && String(row.trans_type) !== type)) bad('交易记录不存在')
+    const date = text(f, 'transDate')
+    if (!row || (type !== '' && String(row.trans_type) !== type) || (date !== '' && row.trans_date !== date))
+      bad('交易记录不存在')
     return ok(view(row, auth.merchant.merch_id))
   })
 

@@ -1,7 +1,7 @@
 import type { Api } from '../context.ts'
 import { bad, ok } from '../envelope.ts'
 import { decodeBase64Image } from '../images.ts'
-import { fields, paging, parseAmount, positiveInt, required, text, yuanText } from '../input.ts'
+import { csv, fields, oneOf, paging, parseAmount, positiveInt, required, text, yuanText } from '../input.ts'
 import { storeImage } from '../views.ts'
 
 interface AuthRow {
@@ -33,21 +33,35 @@ const view = (r: AuthRow) => ({
   errMsg: r.err_msg,
 })
 
+// "0" not authenticated, "1" awaiting review, "2" rejected, "3" approved.
+const STATES = ['0', '1', '2', '3'] as const
+
 export function transD0Routes(api: Api): void {
   const { ctx } = api
   const { db } = ctx
 
+  // Optional `status` filter: one state or several joined by ",".
   api.merch('GET', '/api/merch/transd0/auth/list', (req, auth) => {
-    const p = paging(fields(req), 20)
+    const f = fields(req)
+    const p = paging(f, 20)
+    const states = csv(text(f, 'status')).filter(Boolean)
+    for (const s of states) oneOf(s, STATES, '认证状态应为 0、1、2 或 3')
+    const where = ['merchant_id = ?']
+    const args: (string | number)[] = [auth.merchant.id]
+    if (states.length) {
+      where.push(`status IN (${states.map(() => '?').join(', ')})`)
+      args.push(...states)
+    }
+    const cond = where.join(' AND ')
     const rows = db
       .prepare(
-        'SELECT * FROM d0_auths WHERE merchant_id = ? ORDER BY trans_date DESC, trans_time DESC, id DESC LIMIT ? OFFSET ?',
+        `SELECT * FROM d0_auths WHERE ${cond} ORDER BY trans_date DESC, trans_time DESC, id DESC LIMIT ? OFFSET ?`,
       )
-      .all(auth.merchant.id, p.pageSize, p.offset) as AuthRow[]
-    const { n } = db
-      .prepare('SELECT COUNT(*) AS n FROM d0_auths WHERE merchant_id = ?')
-      .get(auth.merchant.id) as { n: number }
-    return ok({ list: rows.map(view), total: n, pageNumber: p.pageNumber, pageSize: p.pageSize })
+      .all(...args, p.pageSize, p.offset) as AuthRow[]
+    const counted = db.prepare(`SELECT COUNT(*) AS n FROM d0_auths WHERE ${cond}`).get(...args) as {
+      n: number
+    }
+    return ok({ list: rows.map(view), total: counted.n, pageNumber: p.pageNumber, pageSize: p.pageSize })
   })
 
   api.merch('GET', '/api/merch/transd0/auth/detail', (req, auth) => {
