@@ -4,6 +4,24 @@ import type { FastifyInstance } from 'fastify'
 import { isoDate } from '../src/input.ts'
 import { call, login, makeApp } from './helpers.ts'
 
+/** The module types the home page draws (and the one it keeps for text pictures). */
+const MODULE_TYPES = [
+  'carousel',
+  'title',
+  'leftOneRightTwo',
+  'leftTwoRightOne',
+  'topOneBottomTwo',
+  'topTwoBottomOne',
+  'flexThree',
+  'flexFour',
+  'flexFive',
+  'menu',
+  'flexOne',
+  'accountInfo',
+  'transInfo',
+  'textPicture',
+]
+
 let app: FastifyInstance
 let token: string
 beforeAll(async () => {
@@ -183,45 +201,8 @@ describe('home floor', () => {
     const { body } = await get('/api/index/pageData/getIndex?clientType=H5')
     const layout = JSON.parse(body.result.pageData)
     const types = layout.list.map((m: { type: string }) => m.type)
-    for (const t of [
-      'carousel',
-      'title',
-      'leftOneRightTwo',
-      'leftTwoRightOne',
-      'topOneBottomTwo',
-      'topTwoBottomOne',
-      'flexThree',
-      'flexFour',
-      'flexFive',
-      'menu',
-      'flexOne',
-      'accountInfo',
-      'transInfo',
-      'textPicture',
-    ])
-      expect(types).toContain(t)
-    expect(
-      types.some(
-        (t: string) =>
-          ![
-            'carousel',
-            'title',
-            'leftOneRightTwo',
-            'leftTwoRightOne',
-            'topOneBottomTwo',
-            'topTwoBottomOne',
-            'flexThree',
-            'flexFour',
-            'flexFive',
-            'menu',
-            'flexOne',
-            'accountInfo',
-            'transInfo',
-            'textPicture',
-            'flexTwo',
-          ].includes(t),
-      ),
-    ).toBe(true)
+    for (const t of MODULE_TYPES) expect(types).toContain(t)
+    expect(types.some((t: string) => ![...MODULE_TYPES, 'flexTwo'].includes(t))).toBe(true)
     const menu = layout.list.find((m: { type: string }) => m.type === 'menu').options.list
     expect(menu).toContainEqual(
       expect.objectContaining({
