@@ -4,6 +4,13 @@ import vue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
+/** What views may not import: they bind to their page module, which reaches the catalogue and the platform. */
+const layerRule = {
+  message:
+    'Views bind to their page module; only page modules call the catalogue (@/api) and the platform (@/platform).',
+  allowTypeImports: true,
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -21,14 +28,64 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
   {
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      parserOptions: {
+        // Type information from the project's own tsconfig files (rules below that need it).
+        projectService: true,
+        tsconfigRootDir: import.meta.dirname,
+        extraFileExtensions: ['.vue'],
+      },
+    },
+    rules: {
+      'vue/multi-word-component-names': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // A promise nobody awaits loses its failure: await it, or mark a deliberate fire-and-forget with `void`.
+      '@typescript-eslint/no-floating-promises': 'error',
+    },
+  },
+  {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser } },
   },
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    // Journeys take `test` from e2e/support.ts: only that one checks every screen with axe and
+    // fails on security-policy violations.
+    files: ['e2e/**/*.test.ts'],
     rules: {
-      'vue/multi-word-component-names': 'off',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message: "Import { test, expect } from './support'.",
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Plain scripts served as they are (the web-view error page's): no TypeScript project covers them.
+    files: ['src/hybrid/**/*.js'],
+    ...tseslint.configs.disableTypeChecked,
+    languageOptions: { parserOptions: { projectService: false } },
+  },
+  {
+    files: ['src/pages/**/*.vue', 'src/components/**/*.vue'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@/platform', '@/platform/*', '**/platform', '**/platform/*'], ...layerRule },
+            { group: ['@/api', '@/api/*', '**/api', '**/api/*'], ...layerRule },
+          ],
+        },
+      ],
     },
   },
   prettier,

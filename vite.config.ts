@@ -6,6 +6,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { readdirSync, readFileSync, statSync, existsSync } from 'node:fs'
 import { extname, join, relative } from 'node:path'
 import type { Plugin } from 'vite'
+import { contentSecurityPolicy, policyMeta } from './src/config/csp.ts'
 
 // Pictures and the local error page live in src/static and src/hybrid and are served
 // from /static and /hybrid, as the app's pages name them.
@@ -56,6 +57,28 @@ function appAssets(): Plugin {
   }
 }
 
+// The built index.html carries the app's security policy as its first tag after the charset (a
+// policy only covers what comes after it). Only in builds: the dev server injects inline styles.
+function securityPolicy(): Plugin {
+  let apiBaseUrl = ''
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      // The same default as src/config: the local sandbox.
+      apiBaseUrl = config.env.VITE_API_BASE_URL || 'http://localhost:38150'
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html.replace(
+          /<meta charset="UTF-8" \/>/i,
+          (tag) => `${tag}\n    ${policyMeta(contentSecurityPolicy(apiBaseUrl))}`,
+        ),
+    },
+  }
+}
+
 // The kit's icon font is embedded; its stylesheet also lists copies on a CDN as fallbacks.
 // The app must work offline against a local server, so remote font sources are dropped.
 const localFontsOnly = {
@@ -75,7 +98,7 @@ const localFontsOnly = {
 export default defineConfig({
   css: { postcss: { plugins: [localFontsOnly] } },
   base: './',
-  plugins: [appAssets(), vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+  plugins: [appAssets(), securityPolicy(), vue(), Components({ dts: false, resolvers: [VantResolver()] })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port: 5173, strictPort: false },
   build: { target: 'es2020', assetsInlineLimit: 0, chunkSizeWarningLimit: 600 },

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test'
-import { ACCOUNT, MERCHANT, PASSWORD, logIn, screenshot, topPage } from './support'
+import { ACCOUNT, MERCHANT, PASSWORD, expect, logIn, screenshot, test, topPage } from './support'
 
 test('the demo merchant logs in and lands on the home tab', async ({ page }) => {
   await page.goto('./')

@@ -1,4 +1,7 @@
-import { expect, type Page } from '@playwright/test'
+import AxeBuilder from '@axe-core/playwright'
+import { test as base, expect, type Page } from '@playwright/test'
+
+export { expect }
 
 export const MERCHANT = { account: '13800000001', password: 'Quorivo@2026' }
 export const NEWCOMER = { account: '13800000002', password: 'Quorivo@2026' }
@@ -8,6 +11,129 @@ export const PASSWORD = '请输入密码'
 
 /** The page shown on top of the stack. */
 export const topPage = (page: Page) => page.locator('.page-host:visible').last()
+
+/** WCAG 2.0 and 2.1, levels A and AA: what every screen must pass. */
+const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
+
+/** The screen a page shows now: its route (the hash) or the address. */
+const screenOf = (page: Page) => {
+  const url = new URL(page.url())
+  return url.hash.replace(/^#/, '') || url.pathname
+}
+
+/**
+ * Waits until the screen has stopped moving (transitions and fades done; endless spinners do not
+ * count), so that colours are read as the user sees them.
+ */
+async function settled(page: Page) {
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      undefined,
+      { timeout: 3000 },
+    )
+    .catch(() => undefined)
+}
+
+/**
+ * Watches one page for the whole journey: every screen it shows is checked by axe (on each change
+ * of address, and the last one when the journey ends), and every Content-Security-Policy
+ * violation is kept. Both fail the journey.
+ */
+function guard(page: Page) {
+  const a11y = new Map<string, string>()
+  const csp: string[] = []
+  let checks: Promise<void> = Promise.resolve()
+  let closed = false
+
+  async function check() {
+    if (closed || page.isClosed()) return
+    await page.waitForLoadState('domcontentloaded').catch(() => undefined)
+    await settled(page)
+    const screen = screenOf(page)
+    let results
+    try {
+      results = await new AxeBuilder({ page }).withTags(WCAG).analyze()
+    } catch (error) {
+      // The page went on to another address during the check; that one gets its own.
+      if (closed || page.isClosed() || screenOf(page) !== screen) return
+      throw error
+    }
+    for (const v of results.violations) {
+      const key = `${screen} ${v.id}`
+      if (!a11y.has(key))
+        a11y.set(
+          key,
+          `${screen}: ${v.id} (${v.impact}) ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+        )
+    }
+  }
+
+  /** Queues a check of the screen now shown; checks run one at a time. */
+  const queue = () => {
+    const next = checks.then(check)
+    checks = next.catch(() => undefined)
+    return next
+  }
+
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) void queue().catch(() => undefined)
+  })
+
+  return {
+    async start() {
+      await page.exposeBinding('__quorivoCspViolation', ({ frame }, text: string) => {
+        // Foreign pages inside the web view live under their own policies.
+        if (frame === page.mainFrame()) csp.push(text)
+      })
+      await page.addInitScript(() => {
+        document.addEventListener(
+          'securitypolicyviolation',
+          (e) => {
+            const report = (window as unknown as { __quorivoCspViolation?: (t: string) => void })
+              .__quorivoCspViolation
+            report?.(
+              `${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`,
+            )
+          },
+          true,
+        )
+      })
+    },
+    /** Checks the screen now shown at once (journeys may call it after an action that changes no address). */
+    check: queue,
+    async finish() {
+      if (!page.isClosed()) await queue()
+      closed = true
+      expect(csp, 'Content-Security-Policy violations').toEqual([])
+      expect([...a11y.values()], 'accessibility (WCAG 2.1 A/AA) violations').toEqual([])
+    },
+  }
+}
+
+const guards = new WeakMap<Page, ReturnType<typeof guard>>()
+
+/**
+ * The journeys' `test`: its `page` is watched for accessibility and security-policy faults on
+ * every screen it visits. Every journey imports `test` from here, not from Playwright.
+ */
+export const test = base.extend({
+  page: async ({ page }, use) => {
+    const g = guard(page)
+    guards.set(page, g)
+    await g.start()
+    await use(page)
+    await g.finish()
+  },
+})
+
+/** Checks the screen now shown (e.g. a dialog opened without a change of address). */
+export async function checkScreen(page: Page) {
+  await guards.get(page)?.check()
+}
 
 export async function logIn(page: Page, who = MERCHANT, remember = true) {
   await page.goto('./')
@@ -19,6 +145,8 @@ export async function logIn(page: Page, who = MERCHANT, remember = true) {
   await expect(page.locator('.page-host[data-page="/pages/tabbar/home/index"]')).toBeVisible()
 }
 
+/** A picture of the screen for the record; the screen is checked by axe as well. */
 export async function screenshot(page: Page, name: string) {
+  await checkScreen(page)
   await page.screenshot({ path: `test-results/screens/${name}.png` })
 }

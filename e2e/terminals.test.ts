@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test'
-import { logIn, screenshot, topPage } from './support'
+import { expect, logIn, screenshot, test, topPage } from './support'
 
 test('the merchant claims a terminal with a typed serial number and sees it in the list', async ({
   page,

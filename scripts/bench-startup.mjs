@@ -21,13 +21,25 @@ const dist = join(work, 'dist')
 if (!buildApp(dist, base)) process.exit(1)
 const sandbox = startSandbox({ port, db: join(work, 'bench.db'), dist })
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-const rows = { 'login screen shown (ms)': [], 'home tab after login (ms)': [], 'JS fetched at start (KB)': [] }
+const median = (/** @type {number[]} */ xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+/** @type {Record<string, number[]>} */
+const rows = {
+  'login screen shown (ms)': [],
+  'home tab after login (ms)': [],
+  'JS fetched at start (KB)': [],
+}
 try {
   await waitFor(`${base}/`)
-  const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--no-first-run'] })
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-background-networking', '--no-first-run'],
+  })
   for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 375, height: 740 }, isMobile: true, hasTouch: true })
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 740 },
+      isMobile: true,
+      hasTouch: true,
+    })
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
@@ -53,4 +65,5 @@ try {
   rmSync(work, { recursive: true, force: true })
 }
 console.log(`Start-up, CPU 4x slower, ${RUNS} runs (median):`)
-for (const [name, xs] of Object.entries(rows)) console.log(`  ${name.padEnd(28)} ${median(xs)}   (runs: ${xs.join(', ')})`)
+for (const [name, xs] of Object.entries(rows))
+  console.log(`  ${name.padEnd(28)} ${median(xs)}   (runs: ${xs.join(', ')})`)

@@ -12,7 +12,9 @@ if (!chromium) {
     console.error('End-to-end tests: no Chromium found (PATH or CHROMIUM_PATH). CI needs it.')
     process.exit(1)
   }
-  console.log('End-to-end tests SKIPPED: no Chromium found on PATH (install Debian\'s "chromium" or set CHROMIUM_PATH).')
+  console.log(
+    'End-to-end tests SKIPPED: no Chromium found on PATH (install Debian\'s "chromium" or set CHROMIUM_PATH).',
+  )
   process.exit(0)
 }
 
@@ -26,11 +28,15 @@ const sandbox = startSandbox({ port, db: join(work, 'e2e.db'), dist })
 let code
 try {
   await waitFor(`${base}/`)
-  const run = spawnSync(bin('playwright'), ['test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, E2E_BASE_URL: base, CHROMIUM_PATH: chromium },
-  })
+  const run = spawnSync(
+    bin('playwright'),
+    ['test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, E2E_BASE_URL: base, CHROMIUM_PATH: chromium },
+    },
+  )
   code = run.status ?? 1
 } finally {
   sandbox.kill('SIGTERM')

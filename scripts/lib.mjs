@@ -5,7 +5,7 @@ import { createServer } from 'node:net'
 import { delimiter, join } from 'node:path'
 
 export const root = new URL('..', import.meta.url).pathname
-export const bin = (name) => join(root, 'node_modules', '.bin', name)
+export const bin = (/** @type {string} */ name) => join(root, 'node_modules', '.bin', name)
 
 /** Chromium from CHROMIUM_PATH or PATH; never downloaded. */
 export function findChromium() {
@@ -20,17 +20,19 @@ export function findChromium() {
   return null
 }
 
+/** @returns {Promise<number>} */
 export function freePort() {
   return new Promise((resolve, reject) => {
     const srv = createServer()
     srv.once('error', reject)
     srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address()
+      const { port } = /** @type {import('node:net').AddressInfo} */ (srv.address())
       srv.close(() => resolve(port))
     })
   })
 }
 
+/** @param {string} url */
 export async function waitFor(url, ms = 30000) {
   const until = Date.now() + ms
   while (Date.now() < until) {
@@ -45,9 +47,15 @@ export async function waitFor(url, ms = 30000) {
   throw new Error(`sandbox did not answer at ${url}`)
 }
 
-/** Builds the app for an API base URL into a folder; returns false when the build fails. */
+/**
+ * Builds the app for an API base URL into a folder; returns false when the build fails.
+ * @param {string} outDir
+ * @param {string} apiBase
+ */
 export function buildApp(outDir, apiBase) {
-  const build = spawnSync(bin('vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+  // Each build has its own folder, so builds for several runs may go on side by side.
+  const args = ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock']
+  const build = spawnSync(bin('vite'), args, {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, VITE_API_BASE_URL: apiBase, VITE_SHARE_LINK: 'http://127.0.0.1:9091/' },
@@ -55,7 +63,10 @@ export function buildApp(outDir, apiBase) {
   return build.status === 0
 }
 
-/** Starts a sandbox with its own database, serving a built app. */
+/**
+ * Starts a sandbox with its own database, serving a built app.
+ * @param {{ port: number, db: string, dist: string }} options
+ */
 export function startSandbox({ port, db, dist }) {
   return spawn(
     bin('tsx'),

@@ -19,8 +19,10 @@ if (build.status !== 0) process.exit(build.status ?? 1)
 
 const manifest = JSON.parse(readFileSync(join(out, '.vite/manifest.json'), 'utf8'))
 const entryPage = 'src/pages/login/login2.vue'
+/** @type {{ js: Set<string>, css: Set<string> }} */
 const files = { js: new Set(), css: new Set() }
 
+/** @param {string} key */
 function visit(key, seen = new Set()) {
   if (seen.has(key) || !manifest[key]) return
   seen.add(key)
@@ -29,12 +31,18 @@ function visit(key, seen = new Set()) {
   for (const css of chunk.css ?? []) files.css.add(css)
   for (const dep of chunk.imports ?? []) visit(dep, seen)
 }
-visit('index.html')
-visit(entryPage)
+// A renamed entry page would otherwise measure less than start-up loads, and pass.
+for (const key of ['index.html', entryPage]) {
+  if (!manifest[key]) {
+    console.error(`size: ${key} is not in the build manifest`)
+    process.exit(1)
+  }
+  visit(key)
+}
 
-const gz = (file) => gzipSync(readFileSync(join(out, file))).length
-const sum = (set) => [...set].reduce((n, f) => n + gz(f), 0)
-const kb = (n) => (n / 1024).toFixed(1) + ' KB'
+const gz = (/** @type {string} */ file) => gzipSync(readFileSync(join(out, file))).length
+const sum = (/** @type {Set<string>} */ set) => [...set].reduce((n, f) => n + gz(f), 0)
+const kb = (/** @type {number} */ n) => (n / 1024).toFixed(1) + ' KB'
 const js = sum(files.js)
 const css = sum(files.css)
 console.log('Start-up files (gzip):')

@@ -15,6 +15,12 @@ const args = process.argv.slice(2)
 const noBuild = args.includes('--no-build') || process.env.SKIP_BUILD === '1'
 const passArgs = args.filter((a) => a !== '--no-build')
 
+/**
+ * @param {string} name
+ * @param {string} envName
+ * @param {string} fallback
+ * @returns {string}
+ */
 function flag(name, envName, fallback) {
   const i = passArgs.findIndex((a) => a === name || a.startsWith(`${name}=`))
   if (i >= 0) return passArgs[i].includes('=') ? passArgs[i].slice(name.length + 1) : passArgs[i + 1]
@@ -31,6 +37,7 @@ const apiBaseUrl = process.env.VITE_API_BASE_URL || `http://${shownHost}:${port}
 const DEFAULT_API_BASE_URL = 'http://localhost:38150'
 const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json', 'tsconfig.app.json']
 
+/** @param {string} path @returns {number} */
 function newestMtime(path) {
   if (!existsSync(path)) return 0
   const st = statSync(path)
@@ -124,5 +131,6 @@ const child = spawn(
     stdio: 'inherit',
   },
 )
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal))
+for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM']))
+  process.on(signal, () => child.kill(signal))
 child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)))

@@ -7,8 +7,6 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_MOBILE?: string
   readonly VITE_SERVICE_EMAIL?: string
   readonly VITE_WX_APPID?: string
-  readonly VITE_WX_APP_SECRET?: string
-  readonly VITE_AMAP_KEY?: string
   readonly VITE_IOS_APP_ID?: string
 }
 interface ImportMeta {

@@ -1,6 +1,7 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods } from 'fastify'
+import type { FastifyRequest } from 'fastify'
 import type { DB } from './db.ts'
-import { CODE_MERCHANT_MISSING, CODE_USER_MISSING, fail, loginExpired, type Envelope } from './envelope.ts'
+import { CODE_USER_MISSING, fail, loginExpired, type Envelope } from './envelope.ts'
+import { merchantOfUser, type MerchantRow } from './repos/merchants.ts'
 import { md5, safeEqual, sha256 } from './security.ts'
 
 export interface SandboxContext {
@@ -9,7 +10,7 @@ export interface SandboxContext {
   uploadDir: string
   tokenTtlMs: number
   refreshTtlMs: number
-  /** Failed logins allowed per account within `loginWindowMs` before further attempts are refused. */
+  /** Failed logins per account within `loginWindowMs` before each further attempt has to wait (limits.ts). */
   loginMaxFailures: number
   loginWindowMs: number
 }
@@ -23,44 +24,6 @@ export interface UserRow {
   password_hash: string
   deleted: number
   created_at: number
-}
-
-export interface MerchantRow {
-  id: number
-  user_id: number
-  merch_id: string
-  merch_name: string
-  merch_pname: string
-  mcc: string
-  mcc_name: string
-  mcc_id_path: string
-  mcc_name_path: string
-  legal_name: string
-  legal_mobile: string
-  legal_cert_type: string
-  legal_cert_no: string
-  cert_start_date: string
-  cert_end_date: string
-  contacts: string
-  mobile: string
-  contacts_cert_type: string
-  contacts_cert_no: string
-  addr: string
-  province_code: string
-  province_name: string
-  city_code: string
-  city_name: string
-  county_code: string
-  county_name: string
-  busi_scope: string
-  grade_merch_level: string
-  audit_operation: string
-  audit_opinion: string
-  merge_flag: string
-  account_uuid: string
-  balance_cents: number
-  created_at: number
-  updated_at: number
 }
 
 export interface Auth {
@@ -77,15 +40,14 @@ export interface MerchantAuth extends Auth {
 /** Allowed clock difference between the client's `timestamp` and the sandbox. */
 export const SIGN_WINDOW_SECONDS = 300
 
-type Refusal = { envelope: Envelope<null>; http: number }
+export type Refusal = { envelope: Envelope<null>; http: number }
 
 function single(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined
 }
 
-export function findMerchant(db: DB, userId: number): MerchantRow | undefined {
-  return db.prepare('SELECT * FROM merchants WHERE user_id = ?').get(userId) as MerchantRow | undefined
-}
+export type { MerchantRow }
+export const findMerchant = merchantOfUser
 
 /**
  * Checks the session the way the client presents it: header `accessToken`, and (when `signed`)
@@ -113,8 +75,8 @@ export function authenticate(ctx: SandboxContext, req: FastifyRequest, signed: b
       return { envelope: loginExpired('请求时间戳无效'), http: 403 }
     if (!safeEqual(sign.toLowerCase(), md5(nonce + timestamp + token)))
       return { envelope: loginExpired('签名错误'), http: 403 }
-    // Nonces older than the timestamp window can never be replayed successfully; forget them.
-    db.prepare('DELETE FROM nonces WHERE at < ?').run(nowMs - 2 * SIGN_WINDOW_SECONDS * 1000)
+    // Nonces older than the timestamp window can never be replayed successfully: housekeeping.ts
+    // deletes them every minute.
     const inserted = db
       .prepare('INSERT OR IGNORE INTO nonces (token_hash, nonce, at) VALUES (?, ?, ?)')
       .run(tokenHash, nonce, nowMs)
@@ -124,70 +86,6 @@ export function authenticate(ctx: SandboxContext, req: FastifyRequest, signed: b
   const user = db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as UserRow | undefined
   if (!user || user.deleted) return { envelope: fail('用户信息不存在', CODE_USER_MISSING), http: 200 }
   return { user, merchant: findMerchant(db, user.id), tokenHash, token }
-}
-
-type Result = Envelope | FastifyReply | Promise<Envelope | FastifyReply>
-
-interface RouteOptions {
-  /** Header token only, no signing parameters (the picture upload is sent that way). */
-  tokenOnly?: boolean
-  bodyLimit?: number
-}
-
-export interface Api {
-  ctx: SandboxContext
-  pub(
-    method: HTTPMethods | HTTPMethods[],
-    url: string,
-    handler: (req: FastifyRequest, reply: FastifyReply) => Result,
-    opts?: RouteOptions,
-  ): void
-  user(
-    method: HTTPMethods | HTTPMethods[],
-    url: string,
-    handler: (req: FastifyRequest, auth: Auth) => Result,
-    opts?: RouteOptions,
-  ): void
-  merch(
-    method: HTTPMethods | HTTPMethods[],
-    url: string,
-    handler: (req: FastifyRequest, auth: MerchantAuth) => Result,
-    opts?: RouteOptions,
-  ): void
-}
-
-export function makeApi(app: FastifyInstance, ctx: SandboxContext): Api {
-  const guarded = (
-    method: HTTPMethods | HTTPMethods[],
-    url: string,
-    needMerchant: boolean,
-    handler: (req: FastifyRequest, auth: MerchantAuth) => Result,
-    opts: RouteOptions = {},
-  ) => {
-    app.route({
-      method,
-      url,
-      bodyLimit: opts.bodyLimit,
-      handler: async (req, reply) => {
-        const auth = authenticate(ctx, req, !opts.tokenOnly)
-        if (!('user' in auth)) return reply.code(auth.http).send(auth.envelope)
-        if (needMerchant && !auth.merchant) return fail('商户资料缺失,请补全商户信息', CODE_MERCHANT_MISSING)
-        return handler(req, auth as MerchantAuth)
-      },
-    })
-  }
-  return {
-    ctx,
-    pub(method, url, handler, opts = {}) {
-      app.route({ method, url, bodyLimit: opts.bodyLimit, handler: (req, reply) => handler(req, reply) })
-    },
-    user(method, url, handler, opts) {
-      guarded(method, url, false, handler, opts)
-    },
-    merch(method, url, handler, opts) {
-      guarded(method, url, true, handler, opts)
-    },
-  }
 }
 
 /** Scheme, host and port the caller used, so picture links in answers point back at this sandbox. */

@@ -395,18 +395,70 @@ const MIGRATIONS: string[] = [
     PRIMARY KEY (user_id, day)
   );
   `,
+  // Every SMS request, whether or not the number has an account: the one-a-minute rule must not
+  // tell which numbers exist.
+  `
+  CREATE TABLE sms_sends (
+    id INTEGER PRIMARY KEY,
+    mobile TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX sms_sends_mobile ON sms_sends (mobile, at);
+  `,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length
 
+const RESET_HINT =
+  'stop the sandbox and delete the file with its -wal and -shm companions (rm -rf sandbox/data for the default one); the next start creates it again with fresh demo data'
+
+/** A start-up failure that names the database file and how to start afresh. */
+export function databaseError(file: string, err: unknown): Error {
+  const reason = err instanceof Error ? err.message : String(err)
+  return new Error(`database ${file}: ${reason}\nTo reset it: ${RESET_HINT}.`, { cause: err })
+}
+
+const STATEMENT_CACHE_SIZE = 500
+
+/**
+ * Routes write their SQL inline; compiling it on every request costs more than running it, so each
+ * text is compiled once. Safe because statements run synchronously and none is switched to raw,
+ * pluck or expand mode. Past the cap (texts built with a varying number of placeholders) new texts
+ * are compiled each time as before.
+ */
+function cacheStatements(db: DB): void {
+  const compile = db.prepare.bind(db)
+  const cache = new Map<string, Database.Statement>()
+  db.prepare = ((sql: string) => {
+    let stmt = cache.get(sql)
+    if (!stmt) {
+      stmt = compile(sql)
+      if (cache.size < STATEMENT_CACHE_SIZE) cache.set(sql, stmt)
+    }
+    return stmt
+  }) as DB['prepare']
+}
+
+/** Opens (creating when missing), checks and migrates the database; refuses a damaged file. */
 export function openDb(file: string): DB {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
-  const db = new Database(file)
-  if (file !== ':memory:') db.pragma('journal_mode = WAL')
-  db.pragma('foreign_keys = ON')
-  db.pragma('busy_timeout = 5000')
-  migrate(db)
-  return db
+  let db: DB | undefined
+  try {
+    if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
+    db = new Database(file)
+    cacheStatements(db)
+    if (file !== ':memory:') db.pragma('journal_mode = WAL')
+    db.pragma('foreign_keys = ON')
+    db.pragma('busy_timeout = 5000')
+    if (file !== ':memory:') {
+      const problems = (db.pragma('quick_check(5)') as { quick_check: string }[]).map((r) => r.quick_check)
+      if (problems.join() !== 'ok') throw new Error(`the file is damaged (${problems.join('; ')})`)
+    }
+    migrate(db)
+    return db
+  } catch (err) {
+    db?.close()
+    throw databaseError(file, err)
+  }
 }
 
 export function migrate(db: DB): void {

@@ -1,3 +1,4 @@
+import { imageSize } from 'image-size'
 import { deflateSync } from 'node:zlib'
 import { bad } from './envelope.ts'
 
@@ -6,8 +7,28 @@ export interface ImageKind {
   ext: string
 }
 
-/** Recognises a picture by its first bytes; the declared type of an upload is not trusted. */
+/** Largest width or height a picture may declare. */
+const MAX_SIDE = 20_000
+const SIZE_TYPES: Record<string, string> = { jpg: 'jpg', png: 'png', gif: 'gif', webp: 'webp' }
+
+/**
+ * Recognises a picture by its signature and then by decoding its header: the format must agree and
+ * the dimensions must be sensible. The declared type of an upload is not trusted.
+ */
 export function detectImage(buf: Buffer): ImageKind | null {
+  const kind = detectSignature(buf)
+  if (!kind) return null
+  try {
+    const { type, width, height } = imageSize(buf)
+    if (SIZE_TYPES[type ?? ''] !== kind.ext) return null
+    if (!(width > 0 && height > 0 && width <= MAX_SIDE && height <= MAX_SIDE)) return null
+  } catch {
+    return null
+  }
+  return kind
+}
+
+function detectSignature(buf: Buffer): ImageKind | null {
   if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff)
     return { mime: 'image/jpeg', ext: 'jpg' }
   if (

@@ -1,7 +1,9 @@
 import type { FastifyRequest } from 'fastify'
 import { bad } from './envelope.ts'
 
-export type Fields = Record<string, string>
+/** A call's fields as text; `F` names the fields a route's schema declares. */
+export type Fields = Record<string, string | undefined>
+type Flat<T> = { [K in keyof T]?: string }
 
 const SIGNING = new Set(['nonce', 'timestamp', 'sign'])
 
@@ -18,8 +20,8 @@ function flatten(value: unknown): string | undefined {
  * (the "JSON-typed" calls send an empty body and their fields in the query), so both are read;
  * the signing parameters are not fields.
  */
-export function fields(req: FastifyRequest): Fields {
-  const out: Fields = {}
+export function fields<R extends { query: unknown; body: unknown }>(req: R): Flat<R['query']> {
+  const out: Record<string, string> = {}
   const take = (src: unknown) => {
     if (!src || typeof src !== 'object' || Array.isArray(src)) return
     for (const [k, v] of Object.entries(src as Record<string, unknown>)) {
@@ -30,7 +32,7 @@ export function fields(req: FastifyRequest): Fields {
   }
   take(req.body)
   take(req.query)
-  return out
+  return out as Flat<R['query']>
 }
 
 /** Path segments after `prefix`, percent-decoded one by one, so empty segments stay empty. */
@@ -52,11 +54,11 @@ export function segments(req: FastifyRequest, prefix: string, count: number): st
 
 export const MOBILE_RE = /^1[3-9]\d{9}$/
 
-export function text(f: Fields, key: string): string {
+export function text<F extends Fields>(f: F, key: keyof F & string): string {
   return f[key] ?? ''
 }
 
-export function required(f: Fields, key: string, message: string): string {
+export function required<F extends Fields>(f: F, key: keyof F & string, message: string): string {
   const v = f[key] ?? ''
   if (v.trim() === '') bad(message)
   return v
@@ -90,7 +92,7 @@ export interface Paging {
   offset: number
 }
 
-export function paging(f: Fields, defaultSize = 10): Paging {
+export function paging(f: { pageNumber?: string; pageSize?: string }, defaultSize = 10): Paging {
   const pn = f.pageNumber ?? ''
   const ps = f.pageSize ?? ''
   const pageNumber = pn === '' ? 1 : positiveInt(pn, '分页参数不正确')

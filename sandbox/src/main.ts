@@ -1,11 +1,12 @@
 // Command line: starts the sandbox, or issues a connect-login state.
-//   tsx sandbox/src/main.ts [--host H] [--port P] [--db FILE] [--static DIR]
+//   tsx sandbox/src/main.ts [--host H] [--port P] [--db FILE] [--static DIR] [--allowed-hosts A,B]
 //   tsx sandbox/src/main.ts issue-state ACCOUNT [--db FILE]
 import { existsSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { parseArgs } from 'node:util'
 import { buildApp } from './app.ts'
-import { DEMO_ACCOUNTS } from './seed.ts'
+import { DEMO_ACCOUNTS } from './seed/index.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
 export const DEFAULT_DB = resolve(here, '../data/sandbox.db')
@@ -19,64 +20,65 @@ interface Settings {
   port: number
   db: string
   staticDir?: string
+  /** Further host names the sandbox answers to (besides loopback and the listening address). */
+  allowedHosts: string[]
 }
 
 function usage(message?: string): never {
   if (message) console.error(message)
   console.error(
-    'usage: tsx sandbox/src/main.ts [--host HOST] [--port PORT] [--db FILE] [--static DIR]\n' +
+    'usage: tsx sandbox/src/main.ts [--host HOST] [--port PORT] [--db FILE] [--static DIR] [--allowed-hosts A,B]\n' +
       '       tsx sandbox/src/main.ts issue-state ACCOUNT [--db FILE]\n' +
-      'env:   SANDBOX_HOST, SANDBOX_PORT, SANDBOX_DB, SANDBOX_STATIC',
+      'env:   SANDBOX_HOST, SANDBOX_PORT, SANDBOX_DB, SANDBOX_STATIC, SANDBOX_ALLOWED_HOSTS',
   )
   process.exit(message ? 2 : 0)
 }
 
 export function parseSettings(argv: string[], env: NodeJS.ProcessEnv): Settings {
+  let parsed: ReturnType<typeof parse>
+  try {
+    parsed = parse(argv)
+  } catch (err) {
+    usage(err instanceof Error ? err.message : String(err))
+  }
+  const { values, positionals } = parsed
+  if (values.help) usage()
   const s: Settings = {
     command: 'serve',
-    host: env.SANDBOX_HOST || DEFAULT_HOST,
-    port: env.SANDBOX_PORT ? Number(env.SANDBOX_PORT) : DEFAULT_PORT,
-    db: env.SANDBOX_DB || DEFAULT_DB,
-    staticDir: env.SANDBOX_STATIC || undefined,
+    host: values.host ?? (env.SANDBOX_HOST || DEFAULT_HOST),
+    port: Number(values.port ?? (env.SANDBOX_PORT || DEFAULT_PORT)),
+    db: values.db ?? (env.SANDBOX_DB || DEFAULT_DB),
+    staticDir: values.static ?? (env.SANDBOX_STATIC || undefined),
+    allowedHosts: (values['allowed-hosts'] ?? env.SANDBOX_ALLOWED_HOSTS ?? '')
+      .split(',')
+      .map((h) => h.trim())
+      .filter(Boolean),
   }
-  const args = [...argv]
-  if (args[0] === 'issue-state') {
+  if (positionals[0] === 'issue-state') {
     s.command = 'issue-state'
-    args.shift()
-    s.account = args.shift()
-    if (!s.account || s.account.startsWith('--'))
-      usage('issue-state needs an account (mobile or merchant number)')
-  }
-  while (args.length) {
-    const flag = args.shift() as string
-    const [name, inline] = flag.includes('=')
-      ? [flag.slice(0, flag.indexOf('=')), flag.slice(flag.indexOf('=') + 1)]
-      : [flag, undefined]
-    const value = () => inline ?? args.shift() ?? usage(`${name} needs a value`)
-    switch (name) {
-      case '--host':
-        s.host = value()
-        break
-      case '--port':
-        s.port = Number(value())
-        break
-      case '--db':
-        s.db = value()
-        break
-      case '--static':
-        s.staticDir = value()
-        break
-      case '--help':
-      case '-h':
-        usage()
-        break
-      default:
-        usage(`unknown option ${flag}`)
-    }
-  }
+    s.account = positionals[1]
+    if (!s.account) usage('issue-state needs an account (mobile or merchant number)')
+    if (positionals.length > 2) usage(`unexpected argument ${positionals[2]}`)
+  } else if (positionals.length) usage(`unexpected argument ${positionals[0]}`)
   if (!Number.isInteger(s.port) || s.port < 0 || s.port > 65535)
     usage('port must be a number from 0 to 65535')
   return s
+}
+
+function parse(argv: string[]) {
+  return parseArgs({
+    args: argv,
+    allowPositionals: true,
+    strict: true,
+    options: {
+      host: { type: 'string' },
+      port: { type: 'string' },
+      db: { type: 'string' },
+      static: { type: 'string' },
+      'allowed-hosts': { type: 'string' },
+      help: { type: 'boolean', short: 'h' },
+    },
+  })
 }
 
 async function main(): Promise<void> {
@@ -104,6 +106,7 @@ async function main(): Promise<void> {
   const app = buildApp({
     dbFile,
     staticDir,
+    allowedHosts: [s.host, ...s.allowedHosts],
     logger: {
       level: process.env.SANDBOX_LOG_LEVEL || 'warn',
       // Paths only: query strings carry signatures and, on some calls, card data.

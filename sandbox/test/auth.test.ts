@@ -1,6 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { call, clock, login, makeApp, md5, MERCHANT, NEWCOMER, PASSWORD, signParams } from './helpers.ts'
+import {
+  call,
+  clock,
+  login,
+  makeApp,
+  md5,
+  MERCHANT,
+  NEWCOMER,
+  PASSWORD,
+  signParams,
+  testNow,
+} from './helpers.ts'
 
 const USER_INFO = '/api/merch/user/info'
 const LOGIN = '/api/login/user/merchLogin'
@@ -79,7 +90,7 @@ describe('signed calls', () => {
   let token: string
   const c = clock()
   beforeEach(async () => {
-    c.set(Date.now())
+    c.set(testNow())
     app = makeApp({ now: c.now })
     token = await login(app)
   })

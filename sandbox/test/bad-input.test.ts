@@ -1,7 +1,16 @@
 // Bad input gets a failure envelope with a Chinese message: never a crash, a stack trace or a 5xx.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { call, login, makeApp, NEWCOMER, NOT_AN_IMAGE, PNG_BASE64, type CallOptions } from './helpers.ts'
+import {
+  call,
+  login,
+  makeApp,
+  NEWCOMER,
+  NOT_AN_IMAGE,
+  PNG_BASE64,
+  signParams,
+  type CallOptions,
+} from './helpers.ts'
 
 let app: FastifyInstance
 const tokens: Record<'merchant' | 'newcomer', string> = { merchant: '', newcomer: '' }
@@ -316,7 +325,8 @@ describe('bad input', () => {
       _name === 'malformed JSON'
         ? await app.inject({
             method: 'POST',
-            url: path,
+            // Signed: the session is checked before the body is read.
+            url: `${path}?${new URLSearchParams(signParams(tokens.merchant))}`,
             headers: { 'content-type': 'application/json', accessToken: tokens.merchant },
             payload: '{"orderNo": ',
           })

@@ -1,9 +1,8 @@
 // Every function of the app's catalogue reaches a route the sandbox serves, with the same method,
 // and the sandbox accepts the app's signing. The app's own modules build the requests.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { isoDate } from '../src/input.ts'
-import { login, makeApp, MERCHANT, PASSWORD, PNG_BASE64 } from './helpers.ts'
+import { login, makeApp, MERCHANT, PASSWORD, PNG_BASE64, testNow, TODAY } from './helpers.ts'
 
 interface WireRequest {
   url: string
@@ -18,7 +17,7 @@ type Catalogue = Record<string, Record<string, unknown>>
 // Loaded by specifier at run time: the app's sources are type-checked by the app's own config.
 const load = (specifier: string) => import(/* @vite-ignore */ specifier)
 
-const today = isoDate(Date.now())
+const today = TODAY
 
 /** Plausible arguments per call; calls not listed are made with their defaults. */
 const SAMPLES: Record<string, unknown[]> = {
@@ -149,6 +148,8 @@ let upload: string | undefined
 const recorded: Recorded[] = []
 
 beforeAll(async () => {
+  // The app's client signs with the system clock: let it read the sandbox's day and time.
+  vi.useFakeTimers({ toFake: ['Date'], now: testNow(), shouldAdvanceTime: true })
   app = makeApp()
   const [api, request, session, platformMod, memory, config] = await Promise.all([
     load('@/api'),
@@ -181,7 +182,10 @@ beforeAll(async () => {
   request.setTransport(undefined)
   upload = catalogue.common?.upload as string | undefined
 })
-afterAll(() => app?.close())
+afterAll(async () => {
+  vi.useRealTimers()
+  await app?.close()
+})
 
 describe('catalogue contract', () => {
   it('covers the catalogue', () => {

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { buildApp, type BuildOptions } from '../src/app.ts'
 import { placeholderPng } from '../src/images.ts'
+import { isoDate } from '../src/input.ts'
 
 export const MERCHANT = '13800000001'
 export const NEWCOMER = '13800000002'
@@ -16,21 +17,32 @@ export interface Envelope {
   status: number
 }
 
+/**
+ * The tests' sandboxes live on a fixed afternoon, so dates computed by a test and by the sandbox
+ * agree however late the tests run. Time still passes (from the start of the run) for what needs it.
+ */
+export const TEST_NOW = new Date(2026, 4, 20, 15, 30, 0).getTime()
+const started = performance.now()
+export const testNow = () => TEST_NOW + Math.round(performance.now() - started)
+export const TODAY = isoDate(TEST_NOW)
+/** The calendar date `days` days before the tests' day. */
+export const daysAgo = (days: number) => isoDate(new Date(2026, 4, 20 - days, 12).getTime())
+
 /** A controllable clock, so tests can move time (token expiry, timestamp window). */
-export function clock(start = Date.now()) {
+export function clock(start = testNow()) {
   let t = start
   return { now: () => t, advance: (ms: number) => (t += ms), set: (ms: number) => (t = ms) }
 }
 
 export function makeApp(opts: Partial<BuildOptions> = {}): FastifyInstance {
-  return buildApp({ dbFile: ':memory:', ...opts })
+  return buildApp({ dbFile: ':memory:', now: testNow, ...opts })
 }
 
 export const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex')
 
 export function signParams(
   token: string,
-  nowMs = Date.now(),
+  nowMs = testNow(),
   nonce = randomBytes(4).toString('hex').slice(0, 6),
 ) {
   const timestamp = String(Math.floor(nowMs / 1000))
@@ -63,7 +75,8 @@ export async function call(app: FastifyInstance, method: string, path: string, o
   const headers: Record<string, string> = { ...(o.headers ?? {}) }
   if (o.token) {
     headers.accessToken = o.token
-    if (!o.unsigned) Object.assign(query, signParams(o.token, o.now ?? Date.now()), o.sign ?? {})
+    // Signed by the sandbox's own clock, as a client whose clock is right signs.
+    if (!o.unsigned) Object.assign(query, signParams(o.token, o.now ?? app.sandbox.ctx.now()), o.sign ?? {})
   }
   let payload: string | undefined
   if (o.form) {

@@ -1,8 +1,7 @@
 // Paging shapes, lookups and the demo story as the screens read them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { isoDate } from '../src/input.ts'
-import { call, login, makeApp } from './helpers.ts'
+import { call, login, makeApp, TODAY, daysAgo } from './helpers.ts'
 
 /** The module types the home page draws (and the one it keeps for text pictures). */
 const MODULE_TYPES = [
@@ -32,8 +31,8 @@ afterAll(() => app.close())
 
 const get = (path: string, query: Record<string, string | number> = {}) =>
   call(app, 'GET', path, { token, query })
-const today = isoDate(Date.now())
-const monthAgo = isoDate(Date.now() - 30 * 86_400_000)
+const today = TODAY
+const monthAgo = daysAgo(30)
 
 type Shape = 'result' | 'list' | 'records'
 const itemsOf = (result: Record<string, unknown> | unknown[], shape: Shape) =>

@@ -3,8 +3,17 @@
 // checked against the app's own page registry.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { isoDate } from '../src/input.ts'
-import { call, login, makeApp, MERCHANT, REJECTED, type CallOptions, type Envelope } from './helpers.ts'
+import {
+  call,
+  login,
+  makeApp,
+  MERCHANT,
+  REJECTED,
+  type CallOptions,
+  type Envelope,
+  TODAY,
+  daysAgo,
+} from './helpers.ts'
 
 interface Rule {
   what: string
@@ -96,8 +105,8 @@ const firstOf =
   async () =>
     items(await get(path, query))[0]
 
-const today = isoDate(Date.now())
-const monthAgo = isoDate(Date.now() - 30 * 86_400_000)
+const today = TODAY
+const monthAgo = daysAgo(30)
 const range = { transDateStart: monthAgo, transDateEnd: today, transStatus: 'A' }
 
 type Row = [

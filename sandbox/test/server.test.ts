@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app.ts'
 import { isoDate } from '../src/input.ts'
 import { parseSettings, DEFAULT_DB } from '../src/main.ts'
-import { homeLayout } from '../src/seed.ts'
+import { homeLayout } from '../src/seed/index.ts'
 import { call, login, makeApp, NEWCOMER } from './helpers.ts'
 
 let dir: string
@@ -74,9 +74,10 @@ describe('database file', () => {
     }
     expect((await todays(start)).length).toBeGreaterThan(0)
     const later = await todays(start + 3 * day)
-    expect(later.length).toBe(3)
+    // Three drawn rows and the busy day's 22 fixed ones.
+    expect(later.length).toBe(25)
     expect(later.every((t) => t.transTime <= '15:00:00')).toBe(true)
-    expect(await todays(start + 3 * day + 60_000)).toHaveLength(3)
+    expect(await todays(start + 3 * day + 60_000)).toHaveLength(25)
   })
 
   it('brings the home floor of a file made by an older sandbox up to date', async () => {

@@ -1,20 +1,35 @@
 // Activity fees.
-import { send, Method, type Args } from './client'
+import { send, Method, type Args, type Paging } from './client'
 
 const G = 'activityAmt'
 
-export const merchActivityAmtList = (record: Args = {}) =>
-  send(`${G}/merchActivityAmtList`, {
+/** A service fee of a terminal: `feeType` "1" data service (SIM), "2" POS service. */
+export interface ActivityFee {
+  id?: string | number
+  merchId?: string
+  termId?: string
+  sn?: string
+  openDate?: string
+  feeType?: string | number
+  simCharge?: string | number
+  posCharge?: string | number
+  /** "0" not handled, "1" paid in full, "2" not paid in full. */
+  merchPayStatus?: string | number
+  /** "0" not handled, "1" succeeded, "2" failed. */
+  merchPayResult?: string | number
+}
+
+/** A plain array of fees (not a page object). */
+export const merchActivityAmtList = (record: Paging) =>
+  send<ActivityFee[]>(`${G}/merchActivityAmtList`, {
     url: '/api/merch/activity/amt/list',
     method: Method.GET,
-    params: record,
-    needToken: true,
+    params: { ...record },
   })
 
 export const merchActivityAmtDetail = (record: Args = {}) =>
-  send(`${G}/merchActivityAmtDetail`, {
+  send<ActivityFee>(`${G}/merchActivityAmtDetail`, {
     url: '/api/merch/activity/amt/detail',
     method: Method.GET,
     params: record,
-    needToken: true,
   })

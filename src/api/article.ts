@@ -13,9 +13,15 @@ export const getArticleCategory = (categoryType: unknown) =>
 export const getArticleDetail = (type: unknown) =>
   send(`${G}/getArticleDetail`, { url: full(`/api/article/type/${seg(type)}`), method: Method.GET })
 
+/** A help document: its title and its content as simple HTML (paragraphs, bold runs, line breaks). */
+export interface ArticleDetail {
+  type?: string
+  title?: string
+  content?: string
+}
+
 export const getArticleDetailByType = (type: unknown) =>
-  send(`${G}/getArticleDetailByType`, {
+  send<ArticleDetail>(`${G}/getArticleDetailByType`, {
     url: `/api/merch/common/article/type/${seg(type)}`,
     method: Method.GET,
-    needToken: false,
   })

@@ -7,6 +7,12 @@ export type { Completion, Params }
 /** An argument record of a call: the fields a screen sends. */
 export type Args = Params
 
+/** The paging fields of a list call (pages count from 1). */
+export interface Paging {
+  pageNumber: number
+  pageSize: number
+}
+
 /**
  * One path parameter as one segment. Percent-encoded so that typed text (a bank search)
  * can never change the path or add a query; an empty value stays an empty segment.
@@ -23,8 +29,11 @@ export function full(path: string): string {
 export const JSON_TYPED = Object.freeze({ 'content-type': 'application/json' })
 export const FORM = Object.freeze({ 'content-type': 'application/x-www-form-urlencoded' })
 
-/** Hands a request description to the one request client, tagged with its catalogue name. */
-export function send<T = unknown>(
+/**
+ * Hands a request description to the one request client, tagged with its catalogue name.
+ * `T` is what the answer's `result` holds: each catalogue function names it, so pages never cast.
+ */
+export function send<T>(
   call: string,
   options: Omit<RequestOptions, 'call'>,
 ): Promise<Completion<T>> {

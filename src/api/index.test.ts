@@ -5,6 +5,9 @@ import { createMemoryPlatform } from '@/platform/memory'
 import { ScriptedServer, type RecordedRequest } from '@/testing/server'
 import * as api from '.'
 
+/** A fresh argument record of any type: these tests look at where fields travel, not at their types. */
+const ANY = () => ({}) as never
+
 const BASE = serverConfig.apiBaseUrl
 const FORM = 'application/x-www-form-urlencoded'
 const JSON_TYPE = 'application/json'
@@ -29,7 +32,7 @@ const contentType = (r: RecordedRequest) => r.headers['content-type']
 
 // Every catalogue function with the method and path it must ask for.
 const ROUTES: Record<string, [() => Promise<unknown>, string, string]> = {
-  'common.feedBack': [() => api.common.feedBack({ content: 'x' }), 'POST', '/api/merch/common/feedback'],
+  'common.feedBack': [() => api.common.feedBack({ type: 'FUNCTION', content: 'x' }), 'POST', '/api/merch/common/feedback'],
   'common.getAppVersion': [() => api.common.getAppVersion('IOS'), 'GET', '/api/merch/common/appVersion/IOS'],
   'common.getBankBranchList': [
     () => api.common.getBankBranchList('01', '11', '1101', 'kw'),
@@ -54,85 +57,86 @@ const ROUTES: Record<string, [() => Promise<unknown>, string, string]> = {
     '/api/merch/common/region/item/11/3',
   ],
   'common.getSnByTusn': [() => api.common.getSnByTusn('T1'), 'GET', '/api/merch/common/term/prefix/T1'],
+  'common.uploadFile': [() => api.common.uploadFile({ filePath: 'blob:x' }), 'POST', '/api/merch/common/upload/file'],
   'merch.getMerchAudDetail': [() => api.merch.getMerchAudDetail(7), 'GET', '/api/merch/info/aud/detail/7'],
-  'merch.getMerchDetail': [() => api.merch.getMerchDetail({}), 'GET', '/api/merch/info/detail'],
+  'merch.getMerchDetail': [() => api.merch.getMerchDetail(ANY()), 'GET', '/api/merch/info/detail'],
   'merch.merchStatusQuery': [() => api.merch.merchStatusQuery(7), 'GET', '/api/merch/info/aud/status/7'],
-  'merch.merchSupplyMicro': [() => api.merch.merchSupplyMicro({}), 'POST', '/api/merch/info/supply/micro'],
+  'merch.merchSupplyMicro': [() => api.merch.merchSupplyMicro(ANY()), 'POST', '/api/merch/info/supply/micro'],
   'merch.merchSupplyMicroResubmit': [
-    () => api.merch.merchSupplyMicroResubmit({}),
+    () => api.merch.merchSupplyMicroResubmit(ANY()),
     'POST',
     '/api/merch/info/supply/micro/resubmit',
   ],
   'merch.identifyIDCard': [
-    () => api.merch.identifyIDCard({}),
+    () => api.merch.identifyIDCard(ANY()),
     'POST',
     '/api/merch/common/ocr/idcard/identify',
   ],
   'merch.identifyBankcard': [
-    () => api.merch.identifyBankcard({}),
+    () => api.merch.identifyBankcard(ANY()),
     'POST',
     '/api/merch/common/ocr/bankcard/identify',
   ],
-  'merch.merchBankCardList': [() => api.merch.merchBankCardList({}), 'GET', '/api/merch/card/list'],
-  'merch.merchBankCardDetail': [() => api.merch.merchBankCardDetail({}), 'GET', '/api/merch/card/detail'],
-  'merch.merchBindCardSmsCode': [() => api.merch.merchBindCardSmsCode({}), 'POST', '/api/merch/card/smsCode'],
-  'merch.merchBindCard': [() => api.merch.merchBindCard({}), 'POST', '/api/merch/card/bind'],
+  'merch.merchBankCardList': [() => api.merch.merchBankCardList(ANY()), 'GET', '/api/merch/card/list'],
+  'merch.merchBankCardDetail': [() => api.merch.merchBankCardDetail(ANY()), 'GET', '/api/merch/card/detail'],
+  'merch.merchBindCardSmsCode': [() => api.merch.merchBindCardSmsCode(ANY()), 'POST', '/api/merch/card/smsCode'],
+  'merch.merchBindCard': [() => api.merch.merchBindCard(ANY()), 'POST', '/api/merch/card/bind'],
   'merch.merchMergeFlagQuery': [
-    () => api.merch.merchMergeFlagQuery({}),
+    () => api.merch.merchMergeFlagQuery(ANY()),
     'POST',
     '/api/merch/info/merge/flag/query',
   ],
   'merch.merchMergeFlagUpdate': [
-    () => api.merch.merchMergeFlagUpdate({}),
+    () => api.merch.merchMergeFlagUpdate(ANY()),
     'POST',
     '/api/merch/info/merge/flag',
   ],
   'merch.merchTransD0AuthList': [
-    () => api.merch.merchTransD0AuthList({}),
+    () => api.merch.merchTransD0AuthList(ANY()),
     'GET',
     '/api/merch/transd0/auth/list',
   ],
   'merch.merchTransD0AuthDetail': [
-    () => api.merch.merchTransD0AuthDetail({}),
+    () => api.merch.merchTransD0AuthDetail(ANY()),
     'GET',
     '/api/merch/transd0/auth/detail',
   ],
   'merch.merchTransD0AuthConfirm': [
-    () => api.merch.merchTransD0AuthConfirm({}),
+    () => api.merch.merchTransD0AuthConfirm(ANY()),
     'POST',
     '/api/merch/transd0/auth/confirm',
   ],
-  'merch.getMerchList': [() => api.merch.getMerchList({}), 'GET', '/api/merch/info/list'],
-  'term.getTermList': [() => api.term.getTermList({}), 'GET', '/api/merch/term/list'],
-  'term.merchBindTerm': [() => api.term.merchBindTerm({}), 'POST', '/api/merch/term/bind'],
-  'term.getTermDetail': [() => api.term.getTermDetail({}), 'GET', '/api/merch/term/detail'],
+  'merch.getMerchList': [() => api.merch.getMerchList(ANY()), 'GET', '/api/merch/info/list'],
+  'term.getTermList': [() => api.term.getTermList(ANY()), 'GET', '/api/merch/term/list'],
+  'term.merchBindTerm': [() => api.term.merchBindTerm(ANY()), 'POST', '/api/merch/term/bind'],
+  'term.getTermDetail': [() => api.term.getTermDetail(ANY()), 'GET', '/api/merch/term/detail'],
   'term.merchTermUnbind': [() => api.term.merchTermUnbind(5), 'GET', '/api/merch/term/unbind/5'],
-  'trans.getTransList': [() => api.trans.getTransList({}), 'GET', '/api/merch/trans/list'],
-  'trans.getTransDetail': [() => api.trans.getTransDetail({}), 'GET', '/api/merch/trans/detail'],
+  'trans.getTransList': [() => api.trans.getTransList(ANY()), 'GET', '/api/merch/trans/list'],
+  'trans.getTransDetail': [() => api.trans.getTransDetail(ANY()), 'GET', '/api/merch/trans/detail'],
   'trans.getIndexCardSummary': [
-    () => api.trans.getIndexCardSummary({}),
+    () => api.trans.getIndexCardSummary(ANY()),
     'GET',
     '/api/merch/trans/index/card/summary',
   ],
   'trans.getIndexQrcodeSummary': [
-    () => api.trans.getIndexQrcodeSummary({}),
+    () => api.trans.getIndexQrcodeSummary(ANY()),
     'GET',
     '/api/merch/trans/index/qrcode/summary',
   ],
   'floor.getFloorData': [() => api.floor.getFloorData(), 'GET', '/api/index/pageData/getIndex'],
   'floor.getCategoryIndexData': [() => api.floor.getCategoryIndexData(), 'GET', '/api/category/get/0'],
   'accountPack.merchAccountPackList': [
-    () => api.accountPack.merchAccountPackList({}),
+    () => api.accountPack.merchAccountPackList(ANY()),
     'GET',
     '/api/merch/account/pack/list',
   ],
   'accountPack.merchAccountPackDetail': [
-    () => api.accountPack.merchAccountPackDetail({}),
+    () => api.accountPack.merchAccountPackDetail(ANY()),
     'GET',
     '/api/merch/account/pack/detail',
   ],
   'accountPack.merchAccountPackAdd': [
-    () => api.accountPack.merchAccountPackAdd({}),
+    () => api.accountPack.merchAccountPackAdd(ANY()),
     'POST',
     '/api/merch/account/pack/add',
   ],
@@ -147,19 +151,19 @@ const ROUTES: Record<string, [() => Promise<unknown>, string, string]> = {
     '/api/merch/account/pack/delete/3',
   ],
   'activityAmt.merchActivityAmtList': [
-    () => api.activityAmt.merchActivityAmtList({}),
+    () => api.activityAmt.merchActivityAmtList(ANY()),
     'GET',
     '/api/merch/activity/amt/list',
   ],
   'activityAmt.merchActivityAmtDetail': [
-    () => api.activityAmt.merchActivityAmtDetail({}),
+    () => api.activityAmt.merchActivityAmtDetail(ANY()),
     'GET',
     '/api/merch/activity/amt/detail',
   ],
-  'message.getMessages': [() => api.message.getMessages({}), 'GET', '/api/merch/msg/sys/list'],
-  'message.getUserMessages': [() => api.message.getUserMessages({}), 'GET', '/api/merch/msg/user/list'],
-  'message.getMsgUserDetail': [() => api.message.getMsgUserDetail({}), 'GET', '/api/merch/msg/user/detail'],
-  'message.getMerchMsgDetail': [() => api.message.getMerchMsgDetail({}), 'GET', '/api/merch/msg/sys/detail'],
+  'message.getMessages': [() => api.message.getMessages(ANY()), 'GET', '/api/merch/msg/sys/list'],
+  'message.getUserMessages': [() => api.message.getUserMessages(ANY()), 'GET', '/api/merch/msg/user/list'],
+  'message.getMsgUserDetail': [() => api.message.getMsgUserDetail(ANY()), 'GET', '/api/merch/msg/user/detail'],
+  'message.getMerchMsgDetail': [() => api.message.getMerchMsgDetail(ANY()), 'GET', '/api/merch/msg/sys/detail'],
   'message.messageMarkAsRead': [() => api.message.messageMarkAsRead(9), 'PUT', '/api/merch/msg/user/9/read'],
   'message.getAppVersion': [() => api.message.getAppVersion('IOS'), 'GET', '/appVersion/IOS'],
   'message.getAppVersionList': [
@@ -172,29 +176,29 @@ const ROUTES: Record<string, [() => Promise<unknown>, string, string]> = {
     'GET',
     '/api/login/user/mini-program/subscribeMessage',
   ],
-  'login.merchLogin': [() => api.login.merchLogin({}), 'POST', '/api/login/user/merchLogin'],
+  'login.merchLogin': [() => api.login.merchLogin(ANY()), 'POST', '/api/login/user/merchLogin'],
   'login.logout': [() => api.login.logout(), 'POST', '/api/login/user/logout'],
-  'login.modifyPass': [() => api.login.modifyPass({}), 'PUT', '/api/login/user/modifyPass'],
+  'login.modifyPass': [() => api.login.modifyPass(ANY()), 'PUT', '/api/login/user/modifyPass'],
   'login.refreshTokenFn': [() => api.login.refreshTokenFn('r1'), 'GET', '/api/login/user/refresh/r1'],
-  'login.resetByMobile': [() => api.login.resetByMobile({}), 'POST', '/api/login/user/resetByMobile'],
+  'login.resetByMobile': [() => api.login.resetByMobile(ANY()), 'POST', '/api/login/user/resetByMobile'],
   'login.sendMobile': [() => api.login.sendMobile('13800000001'), 'GET', '/common/sms/LOGIN/13800000001'],
   'connect.loginCallback': [() => api.connect.loginCallback('s1'), 'GET', '/api/connect/result'],
   'connect.mpAutoLogin': [
-    () => api.connect.mpAutoLogin({}),
+    () => api.connect.mpAutoLogin(ANY()),
     'GET',
     '/api/login/user/mini-program/auto-login',
   ],
   'connect.openIdLogin': [() => api.connect.openIdLogin({}, 'APP'), 'GET', '/api/connect/app/login'],
   'connect.webConnect': [() => api.connect.webConnect('wx'), 'GET', '/api/connect/login/web/wx'],
   'user.getUserInfo': [() => api.user.getUserInfo(), 'GET', '/api/merch/user/info'],
-  'user.modifyPass': [() => api.user.modifyPass({}), 'POST', '/api/merch/user/modifyPass'],
-  'user.getWalletLog': [() => api.user.getWalletLog({}), 'GET', '/api/merch/wallet/log/list'],
-  'user.getUserRecharge': [() => api.user.getUserRecharge({}), 'GET', '/api/merch/wallet/recharge/list'],
+  'user.modifyPass': [() => api.user.modifyPass(ANY()), 'POST', '/api/merch/user/modifyPass'],
+  'user.getWalletLog': [() => api.user.getWalletLog(ANY()), 'GET', '/api/merch/wallet/log/list'],
+  'user.getUserRecharge': [() => api.user.getUserRecharge(ANY()), 'GET', '/api/merch/wallet/recharge/list'],
   'user.getWalletBalance': [() => api.user.getWalletBalance(), 'GET', '/api/merch/wallet/balance'],
   'user.walletWithdrawList': [() => api.user.walletWithdrawList(), 'GET', '/api/merch/wallet/withdraw/list'],
-  'user.withdrawalApply': [() => api.user.withdrawalApply({}), 'POST', '/api/merch/wallet/withdraw/apply'],
+  'user.withdrawalApply': [() => api.user.withdrawalApply(ANY()), 'POST', '/api/merch/wallet/withdraw/apply'],
   'user.willFaceApply': [() => api.user.willFaceApply(), 'POST', '/api/merch/willFace/apply'],
-  'user.willFaceAppResult': [() => api.user.willFaceAppResult({}), 'POST', '/api/merch/willFace/result'],
+  'user.willFaceAppResult': [() => api.user.willFaceAppResult(ANY()), 'POST', '/api/merch/willFace/result'],
   'signIn.sign': [() => api.signIn.sign(), 'POST', '/api/user/sign'],
   'signIn.signTime': [() => api.signIn.signTime('t1'), 'GET', '/api/user/sign'],
   'article.getArticleCategory': [
@@ -295,12 +299,10 @@ describe('where the arguments go', () => {
     ['merchBindCard', api.merch.merchBindCard, JSON_TYPE],
     ['merchMergeFlagQuery', api.merch.merchMergeFlagQuery, JSON_TYPE],
     ['merchMergeFlagUpdate', api.merch.merchMergeFlagUpdate, JSON_TYPE],
-    ['merchTransD0AuthConfirm', api.merch.merchTransD0AuthConfirm, FORM],
-    ['feedBack', api.common.feedBack, undefined],
     ['login modifyPass', api.login.modifyPass, undefined],
     ['resetByMobile', api.login.resetByMobile, undefined],
   ])('%s: empty body, fields in the query', async (_, fn, type) => {
-    const req = await sent(() => fn({ sn: 'SN1', tel: '13800000001' }))
+    const req = await sent(() => fn({ sn: 'SN1', tel: '13800000001' } as never))
     expect(req.query).toEqual({ sn: 'SN1', tel: '13800000001' })
     expect(req.body ?? '').toBe('')
     expect(contentType(req)).toBe(type)
@@ -310,16 +312,18 @@ describe('where the arguments go', () => {
     ['merchSupplyMicro', api.merch.merchSupplyMicro],
     ['merchSupplyMicroResubmit', api.merch.merchSupplyMicroResubmit],
     ['merchAccountPackAdd', api.accountPack.merchAccountPackAdd],
+    ['merchTransD0AuthConfirm', api.merch.merchTransD0AuthConfirm],
     ['merchLogin', api.login.merchLogin],
+    ['feedBack', api.common.feedBack],
   ])('%s: fields in a form body', async (_, fn) => {
-    const req = await sent(() => fn({ a: '1', b: '张三' }))
+    const req = await sent(() => fn({ a: '1', b: '张三' } as never))
     expect(contentType(req)).toBe(FORM)
     expect(req.form).toEqual({ a: '1', b: '张三' })
     expect(req.query).toEqual({})
   })
 
   it.each([
-    ['merchLogin', () => api.login.merchLogin({ username: 'u' }, 'APP'), 'APP'],
+    ['merchLogin', () => api.login.merchLogin({ username: 'u' } as never, 'APP'), 'APP'],
     ['openIdLogin', () => api.connect.openIdLogin({ openId: 'o' }, 'APP'), 'APP'],
     ['webConnect', () => api.connect.webConnect('wx'), 'H5'],
   ])('%s sends the clientType header %s', async (_, invoke, clientType) => {

@@ -1,128 +1,370 @@
 // Merchant file, cards, recognition and consumption authentication.
 import { randomString } from '@/utils'
-import { FORM, JSON_TYPED, send, seg, Method, type Args } from './client'
+import type { UserInfo } from '@/utils/session'
+import { FORM, JSON_TYPED, send, seg, Method, type Args, type Paging } from './client'
 
 const G = 'merch'
 
+/** Codes arrive as text; some servers send numbers (compared with `sameCode`). */
+type Code = string | number
+
+/** The merchant record of the merchant detail, as displayed. */
+export interface MerchRecord {
+  id?: Code
+  merchName?: string
+  merchId?: string
+  merchPname?: string
+  mcc?: string
+  mccName?: string
+  legalName?: string
+  legalMobile?: string
+  legalCertType?: Code
+  legalCertNo?: string
+  contacts?: string
+  mobile?: string
+  contactsCertType?: Code
+  contactsCertNo?: string
+  addr?: string
+  provinceName?: string
+  cityName?: string
+  countyName?: string
+  busiScope?: string
+  /** "3": micro merchant; anything else a standard merchant. */
+  gradeMerchLevel?: Code
+}
+
+/** The settlement account of the merchant detail: "S" private, "G" corporate. */
+export interface MerchAccountRecord {
+  accountType?: Code
+  accountName?: string
+  accountId?: string
+  accountNameCommon?: string
+  accountIdCommon?: string
+  idCard?: string
+  accountMobile?: string
+  bankName?: string
+  typeName?: string
+}
+
+/** One picture of the merchant file: its kind and a JPEG as base64 text. */
+export interface MerchImage {
+  imgType?: Code
+  img?: string
+}
+
+export interface MerchDetail {
+  merchInfo?: MerchRecord | null
+  merchAccountInfo?: MerchAccountRecord | null
+  auditOpreation?: Code
+  auditOpinion?: string
+  imgList?: MerchImage[] | null
+}
+
+/** The merchant file as the audit keeps it (the fields the resubmission page reads). */
+export interface AudMerchInfo {
+  id?: string | number
+  legalName?: string
+  legalCertNo?: string
+  addr?: string
+  mccName?: string
+  mccIdPath?: string
+  mccNamePath?: string
+  provinceCode?: string
+  provinceName?: string
+  cityCode?: string
+  cityName?: string
+  countyCode?: string
+  countyName?: string
+  certStartDate?: string
+  certEndDate?: string
+  /** "3": a micro merchant, whose photographs come with the file. */
+  gradeMerchLevel?: string | number
+  [key: string]: unknown
+}
+
+/** The settlement account of a merchant file. */
+export interface AudAccountInfo {
+  accountId?: string
+  accountMobile?: string
+  bankName?: string
+  bankCode?: string
+  [key: string]: unknown
+}
+
+/** A photograph of the file: `imgType` "2" portrait side, "3" emblem side, "4" bank card, "5" holder, "101" premises. */
+export interface AudImage {
+  imgType?: string | number
+  /** Bare base64 content. */
+  img?: string
+}
+
+export interface MerchAudDetail {
+  merchInfo?: AudMerchInfo
+  merchAccountInfo?: AudAccountInfo
+  imgList?: AudImage[]
+}
+
 export const getMerchAudDetail = (id: unknown = 'X') =>
-  send(`${G}/getMerchAudDetail`, {
+  send<MerchAudDetail>(`${G}/getMerchAudDetail`, {
     url: `/api/merch/info/aud/detail/${seg(id)}`,
     method: Method.GET,
-    needToken: true,
   })
 
 export const getMerchDetail = (record: Args = {}) =>
-  send(`${G}/getMerchDetail`, {
+  send<MerchDetail>(`${G}/getMerchDetail`, {
     url: '/api/merch/info/detail',
     method: Method.GET,
     params: record,
-    needToken: true,
   })
 
 export const merchStatusQuery = (id: unknown = 'X') =>
-  send(`${G}/merchStatusQuery`, {
+  send<unknown>(`${G}/merchStatusQuery`, {
     url: `/api/merch/info/aud/status/${seg(id)}`,
     method: Method.GET,
-    needToken: true,
   })
 
-export const merchSupplyMicro = (record: Args) =>
-  send(`${G}/merchSupplyMicro`, {
+/** The merchant submission record, field by field in the order it is sent; lists joined by ",". */
+export interface MerchSupplyInfo {
+  mcc: string
+  region: string
+  regionIdPath: string
+  regionNamePath: string
+  busiAddr: string
+  legalName: string
+  legalCertNo: string
+  legalCertDateStart: string
+  legalCertDateEnd: string
+  accountCardNo: string
+  accountMobile: string
+  accountBankNo: string
+  accountBankName: string
+  imgLegalFront: string
+  imgLegalBack: string
+  imgBankCard: string
+  termSn: string
+  mccIdPath: string
+  mccNamePath: string
+}
+
+/** The resubmitted record: no terminal, two more photographs. */
+export interface MerchResubmitInfo {
+  mcc: string
+  region: string
+  regionIdPath: string
+  regionNamePath: string
+  busiAddr: string
+  legalName: string
+  legalCertNo: string
+  legalCertDateStart: string
+  legalCertDateEnd: string
+  accountCardNo: string
+  accountMobile: string
+  accountBankNo: string
+  accountBankName: string
+  imgLegalFront: string
+  imgLegalBack: string
+  imgHolderIdCard: string
+  imgBankCard: string
+  imgArea: string
+  mccIdPath: string
+  mccNamePath: string
+}
+
+/** A first submission's answer: the merchant's new user record. */
+export interface SupplyAnswer {
+  userInfo?: UserInfo
+}
+
+export const merchSupplyMicro = (record: MerchSupplyInfo) =>
+  send<SupplyAnswer>(`${G}/merchSupplyMicro`, {
     url: '/api/merch/info/supply/micro',
     method: Method.POST,
-    data: record,
+    data: { ...record },
     header: { ...FORM },
-    needToken: true,
   })
 
-export const merchSupplyMicroResubmit = (record: Args) =>
-  send(`${G}/merchSupplyMicroResubmit`, {
+export const merchSupplyMicroResubmit = (record: MerchResubmitInfo) =>
+  send<unknown>(`${G}/merchSupplyMicroResubmit`, {
     url: '/api/merch/info/supply/micro/resubmit',
     method: Method.POST,
-    data: record,
+    data: { ...record },
     header: { ...FORM },
-    needToken: true,
   })
 
 // A fresh 32-character request serial goes first; the caller's own `reqFlowNo` replaces it.
 const withFlowNo = (record: Args): Args => ({ reqFlowNo: randomString(32), ...record })
 
-export const identifyIDCard = (record: Args) =>
-  send(`${G}/identifyIDCard`, {
+/** What the identity-card recognition reads: the portrait side or the emblem side. */
+export interface IdCardRecognition {
+  name?: string
+  idCardNo?: string
+  validBegin?: string
+  /** "99991231": valid for the long term. */
+  validEnd?: string
+}
+
+export interface BankcardRecognition {
+  cardNo?: string
+  bankName?: string
+  bankIdNo?: string
+}
+
+export const identifyIDCard = (record: { imgBase64Str: string; idCardSide: 'front' | 'back' }) =>
+  send<IdCardRecognition>(`${G}/identifyIDCard`, {
     url: '/api/merch/common/ocr/idcard/identify',
     method: Method.POST,
-    data: withFlowNo(record),
+    data: withFlowNo({ ...record }),
     header: { ...FORM },
-    needToken: true,
   })
 
-export const identifyBankcard = (record: Args) =>
-  send(`${G}/identifyBankcard`, {
+export const identifyBankcard = (record: { imgBase64Str: string }) =>
+  send<BankcardRecognition>(`${G}/identifyBankcard`, {
     url: '/api/merch/common/ocr/bankcard/identify',
     method: Method.POST,
-    data: withFlowNo(record),
+    data: withFlowNo({ ...record }),
     header: { ...FORM },
-    needToken: true,
   })
 
-export const merchBankCardList = (record: Args = {}) =>
-  send(`${G}/merchBankCardList`, {
+/** A card of the card bag: "0" debit, "1" credit. */
+export interface BankCard {
+  id?: Code
+  cardType?: Code
+  cardNo?: string
+  cardHolderName?: string
+  mobileNo?: string
+}
+
+export interface BankCardList {
+  list?: BankCard[]
+  bankCardCount?: number | string
+  bankCardCreditCount?: number | string
+}
+
+/** One bound card; CVV2 and validity as the server returns them (never shown as such). */
+export interface BankCardDetail {
+  cardType?: Code
+  merchId?: string
+  cardHolderName?: string
+  cardNo?: string
+  mobileNo?: string
+  /** The holder's identity number, where the server gives one. */
+  idCardNo?: string
+  /** The issuing bank, where the server gives one. */
+  bankName?: string
+  cardVnoEncrypt?: string
+  cardExpDateEncrypt?: string
+}
+
+/** The binding form: card data travels in the query, as the operator's server reads it. */
+export interface CardBindForm {
+  bankAccountName: string
+  idCardNo: string
+  bankCardNo: string
+  mobile: string
+  cvv2: string
+  /** YYMM. */
+  cardValid: string
+  smsCode: string
+  smsNo: string
+}
+
+export const merchBankCardList = (record: Paging) =>
+  send<BankCardList>(`${G}/merchBankCardList`, {
     url: '/api/merch/card/list',
     method: Method.GET,
-    params: record,
-    needToken: true,
+    params: { ...record },
   })
 
-export const merchBankCardDetail = (record: Args = {}) =>
-  send(`${G}/merchBankCardDetail`, {
+export const merchBankCardDetail = (record: { cardId: string }) =>
+  send<BankCardDetail>(`${G}/merchBankCardDetail`, {
     url: '/api/merch/card/detail',
     method: Method.GET,
-    params: record,
-    needToken: true,
+    params: { ...record },
   })
 
-const jsonTyped = (call: string, url: string, record: Args) =>
-  send(`${G}/${call}`, {
+const jsonTyped = <T = unknown>(call: string, url: string, record: object) =>
+  send<T>(`${G}/${call}`, {
     url,
     method: Method.POST,
-    params: record,
+    params: { ...(record as Args) },
     header: { ...JSON_TYPED },
-    dataType: 'json',
-    needToken: true,
   })
 
-export const merchBindCardSmsCode = (record: Args) =>
-  jsonTyped('merchBindCardSmsCode', '/api/merch/card/smsCode', record)
-export const merchBindCard = (record: Args) => jsonTyped('merchBindCard', '/api/merch/card/bind', record)
-export const merchMergeFlagQuery = (record: Args = {}) =>
-  jsonTyped('merchMergeFlagQuery', '/api/merch/info/merge/flag/query', record)
-export const merchMergeFlagUpdate = (record: Args) =>
-  jsonTyped('merchMergeFlagUpdate', '/api/merch/info/merge/flag', record)
+/** `result`: the SMS serial (`smsNo`) when `code` is 200. */
+export const merchBindCardSmsCode = (record: CardBindForm) =>
+  jsonTyped<string>('merchBindCardSmsCode', '/api/merch/card/smsCode', record)
+export const merchBindCard = (record: CardBindForm) =>
+  jsonTyped<unknown>('merchBindCard', '/api/merch/card/bind', record)
+/** "1": manual merged withdrawal on; "0": every transaction is paid out by itself. */
+export type MergeFlag = '0' | '1'
+export const merchMergeFlagQuery = (record: { mergeFlag: MergeFlag }) =>
+  jsonTyped<{ mergeFlag?: string | number }>('merchMergeFlagQuery', '/api/merch/info/merge/flag/query', record)
+export const merchMergeFlagUpdate = (record: { mergeFlag: MergeFlag }) =>
+  jsonTyped<{ mergeFlag?: string | number }>('merchMergeFlagUpdate', '/api/merch/info/merge/flag', record)
 
-export const merchTransD0AuthList = (record: Args = {}) =>
-  send(`${G}/merchTransD0AuthList`, {
+/** A transaction awaiting consumption authentication: "0" not authenticated, "1" awaiting review, "2" rejected, "3" approved. */
+export interface D0Auth {
+  id?: Code
+  transName?: string
+  cardNo?: string
+  termId?: string
+  transAmount?: string | number
+  transDate?: string
+  transTime?: string
+  rrn?: string
+  status?: Code
+  errMsg?: string
+}
+
+export interface D0AuthList {
+  list?: D0Auth[]
+}
+
+/** The detail of one authentication (card holder's data as the server returns it). */
+export interface D0AuthDetail extends D0Auth {
+  merchId?: string
+  cardHolderName?: string
+  mobileNo?: string
+  idCardNo?: string
+  bankName?: string
+  cardVnoEncrypt?: string
+  cardExpDateEncrypt?: string
+}
+
+export interface D0AuthConfirm {
+  transDate: string
+  transTime: string
+  rrn: string
+  amount: string
+  /** Bare base64 of the receipt photograph. */
+  imgD0Pic: string
+  /** Bare base64 of the card photograph. */
+  imgBankCard: string
+}
+
+/** `status`: one state or several joined by "," (all states when absent). */
+export const merchTransD0AuthList = (record: Paging & { status?: string }) =>
+  send<D0AuthList>(`${G}/merchTransD0AuthList`, {
     url: '/api/merch/transd0/auth/list',
     method: Method.GET,
-    params: record,
-    needToken: true,
+    params: { ...record },
   })
 
-export const merchTransD0AuthDetail = (record: Args = {}) =>
-  send(`${G}/merchTransD0AuthDetail`, {
+export const merchTransD0AuthDetail = (record: { authId: string }) =>
+  send<D0AuthDetail>(`${G}/merchTransD0AuthDetail`, {
     url: '/api/merch/transd0/auth/detail',
     method: Method.GET,
-    params: record,
-    needToken: true,
+    params: { ...record },
   })
 
-export const merchTransD0AuthConfirm = (record: Args) =>
-  send(`${G}/merchTransD0AuthConfirm`, {
+// Two photographs of about 1.4 MB each cannot travel in a URL: the fields go in the form body
+// the call declares (servers that read query parameters read form parameters alike).
+export const merchTransD0AuthConfirm = (record: D0AuthConfirm) =>
+  send<unknown>(`${G}/merchTransD0AuthConfirm`, {
     url: '/api/merch/transd0/auth/confirm',
     method: Method.POST,
-    params: record,
+    data: { ...record },
     header: { ...FORM },
-    dataType: 'json',
-    needToken: true,
   })
 
 export const getMerchList = (record: Args = {}) =>
@@ -130,5 +372,4 @@ export const getMerchList = (record: Args = {}) =>
     url: '/api/merch/info/list',
     method: Method.GET,
     params: record,
-    needToken: true,
   })

@@ -3,34 +3,49 @@ import { send, seg, Method, type Args } from './client'
 
 const G = 'message'
 
+/** A message of either kind. `createTime` is epoch milliseconds or a date text. */
+export interface Message {
+  id?: number | string
+  title?: string
+  content?: string
+  createTime?: number | string
+  /** 1 read; any other value (or none) unread. */
+  readFlag?: number | string
+}
+
+/** A message list's page: `msgType` 0 system, 1 user. */
+export interface MessageQuery {
+  pageNumber?: number
+  pageSize?: number
+  msgType?: 0 | 1
+  [key: string]: Args[string]
+}
+
 /** The message lists ask for 5 a page unless the caller says otherwise, and tell the caller so. */
 function withPageSize(record: Args): Args {
   if (record.pageSize === undefined) record.pageSize = 5
   return record
 }
 
-export const getMessages = (record: Args = {}) =>
-  send(`${G}/getMessages`, {
+export const getMessages = (record: MessageQuery = {}) =>
+  send<Message[]>(`${G}/getMessages`, {
     url: '/api/merch/msg/sys/list',
     method: Method.GET,
     params: withPageSize(record),
-    needToken: true,
   })
 
-export const getUserMessages = (record: Args = {}) =>
-  send(`${G}/getUserMessages`, {
+export const getUserMessages = (record: MessageQuery = {}) =>
+  send<Message[]>(`${G}/getUserMessages`, {
     url: '/api/merch/msg/user/list',
     method: Method.GET,
     params: withPageSize(record),
-    needToken: true,
   })
 
-export const getMsgUserDetail = (record: Args = {}) =>
-  send(`${G}/getMsgUserDetail`, {
+export const getMsgUserDetail = (record: { msgId: string }) =>
+  send<Message>(`${G}/getMsgUserDetail`, {
     url: '/api/merch/msg/user/detail',
     method: Method.GET,
     params: record,
-    needToken: true,
   })
 
 export const getMerchMsgDetail = (record: Args = {}) =>
@@ -38,25 +53,22 @@ export const getMerchMsgDetail = (record: Args = {}) =>
     url: '/api/merch/msg/sys/detail',
     method: Method.GET,
     params: record,
-    needToken: true,
   })
 
 export const messageMarkAsRead = (id: unknown) =>
   send(`${G}/messageMarkAsRead`, {
     url: `/api/merch/msg/user/${seg(id)}/read`,
     method: Method.PUT,
-    needToken: true,
   })
 
 export const getAppVersion = (x: unknown) =>
-  send(`${G}/getAppVersion`, { url: `/appVersion/${seg(x)}`, method: Method.GET, type: 'manager' })
+  send(`${G}/getAppVersion`, { url: `/appVersion/${seg(x)}`, method: Method.GET })
 
 export const getAppVersionList = (x: unknown, record: Args = {}) =>
   send(`${G}/getAppVersionList`, {
     url: `/appVersion/appVersion/${seg(x)}`,
     method: Method.GET,
     params: record,
-    type: 'manager',
   })
 
 export const getWeChatMpMessage = () =>

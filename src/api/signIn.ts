@@ -4,11 +4,10 @@ import { full, send, seg, Method } from './client'
 const G = 'signIn'
 
 export const sign = () =>
-  send(`${G}/sign`, { url: full('/api/user/sign'), method: Method.POST, needToken: true })
+  send(`${G}/sign`, { url: full('/api/user/sign'), method: Method.POST })
 
 export const signTime = (time: unknown) =>
   send(`${G}/signTime`, {
     url: full(`/api/user/sign?time=${seg(time)}`),
     method: Method.GET,
-    needToken: true,
   })

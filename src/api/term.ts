@@ -1,37 +1,50 @@
 // POS terminals.
-import { JSON_TYPED, send, seg, Method, type Args } from './client'
+import { JSON_TYPED, send, seg, Method, type Args, type Paging } from './client'
 
 const G = 'term'
 
-export const getTermList = (record: Args) =>
-  send(`${G}/getTermList`, {
+/** A POS terminal kept for the merchant. */
+export interface Terminal {
+  termId?: string
+  sn?: string
+  contacts?: string
+  tel?: string
+  auditOperation?: string | number
+  addr?: string
+}
+
+/** A claim for a terminal, as the claim page sends it. */
+export interface TermClaim {
+  termSn: string
+  termName: string
+  termMobile: string
+  termAddr: string
+}
+
+export const getTermList = (record: Paging) =>
+  send<Terminal[]>(`${G}/getTermList`, {
     url: '/api/merch/term/list',
     method: Method.GET,
-    params: record,
-    needToken: true,
+    params: { ...record },
   })
 
-export const merchBindTerm = (record: Args) =>
-  send(`${G}/merchBindTerm`, {
+export const merchBindTerm = (record: TermClaim) =>
+  send<unknown>(`${G}/merchBindTerm`, {
     url: '/api/merch/term/bind',
     method: Method.POST,
-    params: record,
+    params: { ...record },
     header: { ...JSON_TYPED },
-    dataType: 'json',
-    needToken: true,
   })
 
 export const getTermDetail = (record: Args = {}) =>
-  send(`${G}/getTermDetail`, {
+  send<Terminal>(`${G}/getTermDetail`, {
     url: '/api/merch/term/detail',
     method: Method.GET,
     params: record,
-    needToken: true,
   })
 
 export const merchTermUnbind = (id: unknown = '') =>
-  send(`${G}/merchTermUnbind`, {
+  send<unknown>(`${G}/merchTermUnbind`, {
     url: `/api/merch/term/unbind/${seg(id)}`,
     method: Method.GET,
-    needToken: true,
   })

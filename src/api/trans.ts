@@ -3,11 +3,54 @@ import { send, Method, type Args } from './client'
 
 const G = 'trans'
 const get =
-  (call: string, url: string) =>
+  <T = unknown>(call: string, url: string) =>
   (record: Args = {}) =>
-    send(`${G}/${call}`, { url, method: Method.GET, params: record, needToken: true })
+    send<T>(`${G}/${call}`, { url, method: Method.GET, params: record })
 
-export const getTransList = get('getTransList', '/api/merch/trans/list')
-export const getTransDetail = get('getTransDetail', '/api/merch/trans/detail')
+/** One transaction as the list and the detail read it. Codes may arrive as numbers. */
+export interface Transaction {
+  id?: number | string
+  merchId?: string
+  amount?: number | string
+  fee?: number | string
+  transName?: string
+  /** "N" not paid out, "Y" paid out (list); "N" not posted, "M" posted (detail). */
+  settleFlag?: string
+  /** "00" success, anything else failure. */
+  respCode?: string | number
+  respDesc?: string
+  transDate?: string
+  transTime?: string
+  cardNo?: string
+  termId?: string
+  /** 0 debit, 1 credit; may be missing. */
+  cardType?: number | string | null
+  issBankName?: string
+  rrn?: string
+  traceNo?: string
+}
+
+/** The filter of the transaction list: dates YYYY-MM-DD, status "A" / "S" / "F", kind 0 card / 1 QR. */
+export interface TransListQuery {
+  pageNumber: number
+  pageSize: number
+  transDateStart: string
+  transDateEnd: string
+  transStatus: 'A' | 'S' | 'F'
+  transType: 0 | 1
+}
+
+/** One transaction asked for by kind ("0" / "1"), date and id. */
+export interface TransDetailQuery {
+  transType: string
+  transDate: string
+  transId: string
+}
+
+/** A page of rows is the result itself (no record around it). */
+export const getTransList = (record: TransListQuery) =>
+  get<Transaction[]>('getTransList', '/api/merch/trans/list')({ ...record })
+export const getTransDetail = (record: TransDetailQuery) =>
+  get<Transaction>('getTransDetail', '/api/merch/trans/detail')({ ...record })
 export const getIndexCardSummary = get('getIndexCardSummary', '/api/merch/trans/index/card/summary')
 export const getIndexQrcodeSummary = get('getIndexQrcodeSummary', '/api/merch/trans/index/qrcode/summary')

@@ -12,6 +12,9 @@ describe('launch links', () => {
     [encodeURIComponent(`${SCHEME}pages/merch/termList?x=1`), 'pages/merch/termList?x=1'],
     [`${SCHEME}pages/merch/add?back=https://x.example/a`, 'pages/merch/add?back=https:'],
     [`${SCHEME}pages/merch/add?bad=%E4`, 'pages/merch/add?bad=%E4'],
+    // A plain link keeps its encoded values for the navigator, which decodes them once.
+    [`${SCHEME}pages/login/login2?state=a%2Bb%26c`, 'pages/login/login2?state=a%2Bb%26c'],
+    [encodeURIComponent(`${SCHEME}pages/login/login2?state=a%2Bb`), 'pages/login/login2?state=a%2Bb'],
   ])('%s names %s', (args, page) => {
     expect(pageFromLaunchArgs(args)).toBe(page)
   })

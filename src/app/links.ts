@@ -8,10 +8,15 @@ function decode(text: string): string {
   }
 }
 
-/** The page named by a launch argument: the text between the first "//" and the next (or the end). */
+/**
+ * The page named by a launch argument: the text between the first "//" and the next (or the end).
+ * A link that arrives percent-encoded ("Quorivo%3A%2F%2Fpages%2F…": its part before any "?" holds
+ * a "%", which no page path does) is decoded first; a plain one is left as it is, so that its query
+ * values are decoded once, by the navigator.
+ */
 export function pageFromLaunchArgs(args: string): string | null {
   if (!args) return null
-  const text = decode(args)
+  const text = args.split('?', 1)[0].includes('%') ? decode(args) : args
   const start = text.indexOf('//')
   if (start < 0) return null
   const rest = text.slice(start + 2)

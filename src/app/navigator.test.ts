@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { Navigator, parseUrl, type Hook, type PageInstance } from './navigator'
+import { Navigator, parseUrl, withQuery, type Hook, type PageInstance, type RouteUrl } from './navigator'
 
 const LOGIN = '/pages/login/login2'
 const HOME = '/pages/tabbar/home/index'
@@ -13,6 +13,8 @@ const HOOKS: Hook[] = ['load', 'show', 'ready', 'hide', 'unload']
 let nav: Navigator
 /** Lifecycle events in order, as "<path>#<instance> <hook>". */
 let events: string[]
+/** What the navigator logged. */
+let logged: string[]
 
 const name = (page: PageInstance) => `${page.path.split('/').pop()}#${page.id}`
 
@@ -32,7 +34,7 @@ function mountTop(): PageInstance {
 }
 
 /** Runs a navigation and mounts the page it shows, as the shell would. */
-function go(op: 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch', url: string): PageInstance {
+function go(op: 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch', url: RouteUrl): PageInstance {
   expect(nav[op](url)).toEqual({ ok: true })
   return mountTop()
 }
@@ -41,9 +43,13 @@ const stack = () => nav.stack.map(name)
 const take = () => events.splice(0)
 
 beforeEach(() => {
-  nav = new Navigator()
+  logged = []
+  nav = new Navigator((...parts) => logged.push(parts.map(String).join(' ')))
   events = []
 })
+
+/** Outside text that names no registered page (the type would refuse it as a literal). */
+const unregistered = (url: string) => url as RouteUrl
 
 describe('navigation rules', () => {
   it.each<[string, (n: Navigator) => ReturnType<Navigator['navigateTo']>, RegExp]>([
@@ -51,11 +57,19 @@ describe('navigation rules', () => {
     ['switchTab to the login page', (n) => n.switchTab(LOGIN), /^switchTab:fail/],
     ['navigateTo a tab page', (n) => n.navigateTo(MY), /^navigateTo:fail/],
     ['redirectTo a tab page', (n) => n.redirectTo(TRANS), /^redirectTo:fail/],
-    ['navigateTo an unregistered path', (n) => n.navigateTo('/pages/nope'), /^navigateTo:fail .*not found/],
-    ['reLaunch to an unregistered path', (n) => n.reLaunch('/pages/nope?x=1'), /^reLaunch:fail .*not found/],
+    [
+      'navigateTo an unregistered path',
+      (n) => n.navigateTo(unregistered('/pages/nope')),
+      /^navigateTo:fail .*not found/,
+    ],
+    [
+      'reLaunch to an unregistered path',
+      (n) => n.reLaunch(unregistered('/pages/nope?x=1')),
+      /^reLaunch:fail .*not found/,
+    ],
     [
       'switchTab to an unregistered path',
-      (n) => n.switchTab('/pages/tabbar/nope'),
+      (n) => n.switchTab(unregistered('/pages/tabbar/nope')),
       /^switchTab:fail .*not found/,
     ],
   ])('%s fails and the current page stays', (_, act, errMsg) => {
@@ -84,7 +98,7 @@ describe('navigation rules', () => {
     const seen: string[] = []
     nav.onChange((e) => seen.push(`${e.op} ${e.url} ${e.result.ok}`))
     nav.reLaunch(LOGIN)
-    nav.navigateTo('/pages/nope')
+    nav.navigateTo(unregistered('/pages/nope'))
     expect(seen).toEqual([`reLaunch ${LOGIN} true`, 'navigateTo /pages/nope false'])
   })
 })
@@ -216,9 +230,114 @@ describe('page stack and lifecycle', () => {
   })
 })
 
+describe('a page hook that throws', () => {
+  /** Mounts the top page with one hook that throws and one that records. */
+  function mountWithFaultyHook(
+    hook: Hook,
+    failure: () => unknown = () => {
+      throw new Error(`${hook} broke`)
+    },
+  ): PageInstance {
+    const page = nav.top()!
+    page.hooks[hook].push(failure)
+    return mountTop()
+  }
+
+  it('still lets the page get ready and the launch screen go, and logs the error', () => {
+    const ready: string[] = []
+    nav.onPageReady((p) => ready.push(p.path))
+    nav.reLaunch(LOGIN)
+    const login = mountWithFaultyHook('show')
+    expect(take()).toEqual([`${name(login)} load`, `${name(login)} show`, `${name(login)} ready`])
+    expect(ready).toEqual([LOGIN])
+    expect(logged).toEqual([
+      expect.stringMatching(/^show of \/pages\/login\/login2 failed: Error: show broke/),
+    ])
+  })
+
+  it.each<Hook>(['unload', 'show', 'hide'])('in %s does not break going back or forth', (hook) => {
+    const login = go('reLaunch', LOGIN)
+    login.hooks[hook].push(() => {
+      throw new Error('no')
+    })
+    nav.navigateTo(TERMS)
+    const terms = mountWithFaultyHook(hook)
+    expect(nav.navigateBack()).toEqual({ ok: true })
+    expect(stack()).toEqual([name(login)])
+    expect(nav.navigateTo(BIND)).toEqual({ ok: true })
+    expect(terms.mounted).toBe(false)
+    expect(logged.length).toBeGreaterThan(0)
+  })
+
+  it('logs a hook that rejects instead of leaving the rejection unhandled', async () => {
+    nav.reLaunch(LOGIN)
+    mountWithFaultyHook('load', () => Promise.reject(new Error('late')))
+    await Promise.resolve()
+    expect(logged).toEqual([expect.stringContaining('load of /pages/login/login2 failed: Error: late')])
+  })
+
+  it('logs even what cannot be turned into text', () => {
+    nav.reLaunch(LOGIN)
+    mountWithFaultyHook('ready', () => {
+      throw Object.create(null)
+    })
+    expect(logged).toEqual(['ready of /pages/login/login2 failed: unprintable error'])
+  })
+
+  it('keeps telling the other listeners when one of them throws', () => {
+    const seen: string[] = []
+    nav.onChange(() => {
+      throw new Error('listener')
+    })
+    nav.onChange((e) => seen.push(e.op))
+    expect(nav.reLaunch(LOGIN)).toEqual({ ok: true })
+    expect(seen).toEqual(['reLaunch'])
+    expect(logged).toHaveLength(1)
+  })
+})
+
+describe('relative paths', () => {
+  it.each<[RouteUrl, RouteUrl, string]>([
+    ['/pages/trans/transList', './transDetail?id=7', '/pages/trans/transDetail'],
+    ['/pages/message/msgList', './msgDetail', '/pages/message/msgDetail'],
+    ['/pages/merch/termList', '../mine/signIn', '/pages/mine/signIn'],
+    ['/pages/merch/kabao/list', '../termList', '/pages/merch/termList'],
+  ])('from %s, %s opens %s', (from, url, path) => {
+    go(
+      from === '/pages/merch/termList' || from === '/pages/merch/kabao/list' ? 'reLaunch' : 'switchTab',
+      from,
+    )
+    expect(nav.navigateTo(url)).toEqual({ ok: true })
+    expect(nav.top()?.path).toBe(path)
+  })
+
+  it('names only registered routes in the code', () => {
+    const open = () => {
+      // @ts-expect-error a mistyped route does not compile
+      nav.navigateTo('/pages/merch/termLst')
+      // @ts-expect-error neither does a route without its leading "/"
+      nav.navigateTo('pages/merch/termList')
+      nav.navigateTo(`/pages/merch/termList?n=${String(1)}`)
+    }
+    expect(open).toBeTypeOf('function')
+  })
+})
+
+describe('withQuery', () => {
+  it('encodes each value once and leaves out empty ones', () => {
+    const url = withQuery('/pages/trans/transDetail', { id: 'a+b&c', n: 3, none: undefined, empty: '' })
+    expect(url).toBe('/pages/trans/transDetail?id=a%2Bb%26c&n=3')
+    expect(parseUrl(url).query).toEqual({ id: 'a+b&c', n: '3' })
+    expect(withQuery('/pages/merch/termList', {})).toBe('/pages/merch/termList')
+  })
+})
+
 describe('parseUrl', () => {
   const record = { title: 'a&b?c#d=e', n: 1 }
   it.each([
+    ['/pages/login/login2?state=a%2Bb', '/pages/login/login2', { state: 'a+b' }],
+    ['/pages/a?q=a+b', '/pages/a', { q: 'a+b' }],
+    ['/pages/a?twice=%2525', '/pages/a', { twice: '%25' }],
     ['/pages/a?x=1&y=%E4%B8%AD', '/pages/a', { x: '1', y: '中' }],
     ['pages/a', '/pages/a', {}],
     ['/pages/a?', '/pages/a', {}],

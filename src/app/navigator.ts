@@ -1,5 +1,6 @@
-import { markRaw, shallowReactive, shallowRef, type Component, type ShallowRef } from 'vue'
-import { findPage, type PageDef } from '@/config'
+import { markRaw, shallowReactive, shallowRef, type ShallowRef } from 'vue'
+import { findPage, type PageDef, type Route } from '@/config'
+import { platform } from '@/platform'
 
 export type Query = Record<string, string>
 
@@ -20,6 +21,26 @@ export interface PageInstance {
   loaded: boolean
 }
 
+export type { Route }
+
+/**
+ * What navigation takes: a registered route, optionally with a query, or a path relative to the
+ * current page's folder ("./transDetail?id=1", "../message/msgList").
+ */
+export type RouteUrl = Route | `${Route}?${string}` | `./${string}` | `../${string}`
+
+/** A route with its query: values are percent-encoded, empty and missing values are left out. */
+export function withQuery(
+  route: Route,
+  query: Record<string, string | number | boolean | null | undefined>,
+): RouteUrl {
+  const qs = Object.entries(query)
+    .filter(([, v]) => v !== undefined && v !== null && v !== '')
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+    .join('&')
+  return qs ? `${route}?${qs}` : route
+}
+
 export type NavOp = 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch' | 'navigateBack'
 
 export type NavResult = { ok: true } | { ok: false; errMsg: string }
@@ -30,10 +51,15 @@ export interface NavEvent {
   result: NavResult
 }
 
-/** Splits "/pages/x?a=1&b=2" into its path and decoded query. */
-export function parseUrl(url: string): { path: string; query: Query } {
+/**
+ * Splits "/pages/x?a=1&b=2" into its path and query. Keys and values are percent-decoded exactly
+ * once; "+" is a plus sign, not a space (this is no form body). A relative path ("./x", "../y/x")
+ * resolves against the folder of `from`.
+ */
+export function parseUrl(url: string, from?: string): { path: string; query: Query } {
   const i = url.indexOf('?')
-  const path = '/' + (i < 0 ? url : url.slice(0, i)).replace(/^\/+/, '')
+  const raw = i < 0 ? url : url.slice(0, i)
+  const path = from !== undefined && /^\.\.?\//.test(raw) ? resolve(raw, from) : '/' + raw.replace(/^\/+/, '')
   const query: Query = {}
   if (i >= 0) {
     for (const pair of url.slice(i + 1).split('&')) {
@@ -49,13 +75,35 @@ export function parseUrl(url: string): { path: string; query: Query } {
 
 function safeDecode(text: string): string {
   try {
-    return decodeURIComponent(text.replace(/\+/g, ' '))
+    return decodeURIComponent(text)
   } catch {
     return text
   }
 }
 
+/** "./b" and "../c/d" against the page "/pages/x/a": "/pages/x/b" and "/pages/c/d". */
+function resolve(relative: string, from: string): string {
+  const parts = from.split('/').filter(Boolean)
+  parts.pop() // the page itself: what remains is its folder
+  for (const part of relative.split('/')) {
+    if (part === '..') parts.pop()
+    else if (part !== '.' && part !== '') parts.push(part)
+  }
+  return '/' + parts.join('/')
+}
+
 let nextId = 1
+
+export type NavLog = (...parts: unknown[]) => void
+
+/** Diagnostic lines go to the platform's log; before a platform is installed, to the console. */
+const platformLog: NavLog = (...parts) => {
+  try {
+    platform().log.log(...parts)
+  } catch {
+    console.error(...parts)
+  }
+}
 
 /**
  * The page stack: tab roots, open / replace / switch tab / relaunch / back, lifecycle events.
@@ -69,7 +117,9 @@ export class Navigator {
   private listeners: ((event: NavEvent) => void)[] = []
   private readyListeners: ((page: PageInstance) => void)[] = []
 
-  /** Calls back each time a page has rendered and is ready. */
+  constructor(private readonly log: NavLog = platformLog) {}
+
+  /** Calls back each time a page has rendered (its view, or the view that offers to load it again). */
   onPageReady(listener: (page: PageInstance) => void): () => void {
     this.readyListeners.push(listener)
     return () => (this.readyListeners = this.readyListeners.filter((l) => l !== listener))
@@ -89,7 +139,7 @@ export class Navigator {
     return this.stack[this.stack.length - 2]
   }
 
-  navigateTo(url: string): NavResult {
+  navigateTo(url: RouteUrl): NavResult {
     return this.run('navigateTo', url, (def, target) => {
       if (def.flags.tab) return fail('navigateTo', 'can not navigateTo a tabbar page')
       this.fire(this.top(), 'hide')
@@ -98,7 +148,7 @@ export class Navigator {
     })
   }
 
-  redirectTo(url: string): NavResult {
+  redirectTo(url: RouteUrl): NavResult {
     return this.run('redirectTo', url, (def, target) => {
       if (def.flags.tab) return fail('redirectTo', 'can not redirectTo a tabbar page')
       const old = this.stack.pop()
@@ -108,7 +158,7 @@ export class Navigator {
     })
   }
 
-  switchTab(url: string): NavResult {
+  switchTab(url: RouteUrl): NavResult {
     return this.run('switchTab', url, (def, target) => {
       if (!def.flags.tab) return fail('switchTab', 'can not switch to no-tabBar page')
       const current = this.top()
@@ -132,7 +182,7 @@ export class Navigator {
     })
   }
 
-  reLaunch(url: string): NavResult {
+  reLaunch(url: RouteUrl): NavResult {
     return this.run('reLaunch', url, (def, target) => {
       while (this.stack.length) {
         const page = this.stack.pop()!
@@ -150,7 +200,7 @@ export class Navigator {
   navigateBack(delta = 1): NavResult {
     if (this.stack.length <= 1)
       return this.emit('navigateBack', '', fail('navigateBack', 'cannot navigate back at first page'))
-    const steps = Math.min(Math.max(1, Math.floor(delta)), this.stack.length - 1)
+    const steps = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1)
     for (let i = 0; i < steps; i++) {
       // A tab can only be the bottom page, which is never popped.
       this.destroy(this.stack.pop()!)
@@ -167,7 +217,13 @@ export class Navigator {
     this.fire(page, 'load', page.query)
     if (this.top() === page) this.fire(page, 'show')
     this.fire(page, 'ready')
-    for (const listener of [...this.readyListeners]) listener(page)
+    this.rendered(page)
+  }
+
+  /** Called by the shell when a page's view could not be loaded and the page offers to try again. */
+  viewFailed(page: PageInstance, error: unknown): void {
+    this.log(`Page view ${page.path} failed to load:`, describe(error))
+    this.rendered(page)
   }
 
   pullDownRefresh(page: PageInstance): void {
@@ -180,19 +236,25 @@ export class Navigator {
     this.fire(page, 'reachBottom')
   }
 
+  private rendered(page: PageInstance): void {
+    for (const listener of [...this.readyListeners])
+      this.guard(`ready listener of ${page.path}`, () => listener(page))
+  }
+
   private run(
     op: NavOp,
     url: string,
     act: (def: PageDef, target: { path: string; query: Query }) => NavResult,
   ): NavResult {
-    const target = parseUrl(url)
+    const target = parseUrl(url, this.top()?.path ?? '/')
     const def = findPage(target.path)
     const result = def ? act(def, target) : fail(op, `page "${target.path}" is not found`)
     return this.emit(op, url, result)
   }
 
   private emit(op: NavOp, url: string, result: NavResult): NavResult {
-    for (const listener of this.listeners) listener({ op, url, result })
+    for (const listener of [...this.listeners])
+      this.guard(`navigation listener (${op})`, () => listener({ op, url, result }))
     return result
   }
 
@@ -216,9 +278,34 @@ export class Navigator {
     if (page.def.flags.tab && this.tabs.get(page.def.path) === page) this.tabs.delete(page.def.path)
   }
 
+  /** Runs a page's hooks; one that throws (or rejects) is logged and the others still run. */
   private fire(page: PageInstance | undefined, hook: Hook, arg?: unknown): void {
     if (!page || !page.mounted) return
-    for (const fn of [...page.hooks[hook]]) fn(arg)
+    for (const fn of [...page.hooks[hook]]) this.guard(`${hook} of ${page.path}`, () => fn(arg))
+  }
+
+  private guard(what: string, run: () => unknown): void {
+    try {
+      const result = run()
+      if (isThenable(result))
+        result.then(undefined, (error: unknown) => this.log(`${what} failed:`, describe(error)))
+    } catch (error) {
+      this.log(`${what} failed:`, describe(error))
+    }
+  }
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return typeof (value as PromiseLike<unknown> | null)?.then === 'function'
+}
+
+/** Text of an error for the log; never throws, whatever was thrown. */
+function describe(error: unknown): string {
+  try {
+    if (error instanceof Error) return error.stack || `${error.name}: ${error.message}`
+    return String(error)
+  } catch {
+    return 'unprintable error'
   }
 }
 
@@ -227,6 +314,3 @@ const fail = (op: NavOp, reason: string): NavResult => ({ ok: false, errMsg: `${
 
 /** The app's one navigator. */
 export const nav = new Navigator()
-
-/** Page views, loaded lazily by route; a registered page without a view of its own gets the empty page. */
-export type ViewLoader = () => Promise<Component>

@@ -11,6 +11,11 @@ describe('app root', () => {
     ['pages/merch/termList?x=1', ['/pages/login/login2', '/pages/merch/termList']],
     [encodeURIComponent('pages/merch/termList?x=1'), ['/pages/login/login2', '/pages/merch/termList']],
     ['pages/no/such', ['/pages/login/login2']],
+    // Only the registry's four tabs are switched to; "tabbar" in a path does not make a tab.
+    [
+      'pages/tabbar/home/web-view?url=https%3A%2F%2Fx.example',
+      ['/pages/login/login2', '/pages/tabbar/home/web-view'],
+    ],
   ])('launch link %s → stack %j', async (rest, stack) => {
     const h = await openPage('/pages/login/login2', {
       before: (p) => p.setLaunchArgs(appConfig.schemeLink + rest),
@@ -18,6 +23,21 @@ describe('app root', () => {
     await h.advance(0)
     expect(paths()).toEqual(stack)
     if (rest.includes('termList')) expect(nav.top()?.query).toEqual({ x: '1' })
+    expect(h.platform.entries('navigate').filter((e) => !e.ok)).toHaveLength(rest.includes('no/such') ? 1 : 0)
+  })
+
+  it.each([
+    ['pages/login/login2?state=a%2Bb', 'a+b'],
+    ['pages/login/login2?state=a+b', 'a+b'],
+    ['pages/login/login2?state=a%26b%3Dc', 'a&b=c'],
+    [encodeURIComponent('pages/login/login2?state=a%2Bb'), 'a+b'],
+    [encodeURIComponent('pages/login/login2?state=a+b'), 'a+b'],
+  ])('launch link %s hands the page %j, decoded once', async (rest, state) => {
+    const h = await openPage('/pages/login/login2', {
+      before: (p) => p.setLaunchArgs(appConfig.schemeLink + rest),
+    })
+    await h.advance(0)
+    expect(nav.top()?.query.state).toBe(state)
   })
 
   it('asks before following a share link, each time the app returns, and leaves the clipboard', async () => {
@@ -55,7 +75,7 @@ describe('app root', () => {
   })
 
   it('goes back one page on the back key and leaves the app on a root page', async () => {
-    const h = await openPage('/pages/merch/termBind', { from: ['/pages/tabbar/home/index'] })
+    const h = await openPage('/pages/merch/termBind', { from: ['/pages/tabbar/home/index'], login: true })
     expect(h.platform.pressBack()).toBe(true)
     expect(paths()).toEqual(['/pages/tabbar/home/index'])
     h.platform.pressBack()

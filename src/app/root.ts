@@ -9,9 +9,14 @@ import { pageFromLaunchArgs, pageFromShareLink } from './links'
 import { nav } from './navigator'
 import { navigateToLogin, openPath } from './routines'
 
-export function checkLaunchLink(): void {
-  const page = pageFromLaunchArgs(platform().runtime.launchArgs())
+/** Opens the page a launch link names; a link naming no registered page fails quietly. */
+export function openLaunchLink(link: string): void {
+  const page = pageFromLaunchArgs(link)
   if (page) openPath(page)
+}
+
+export function checkLaunchLink(): void {
+  openLaunchLink(platform().runtime.launchArgs())
 }
 
 export async function checkShareLink(): Promise<void> {
@@ -51,7 +56,8 @@ let offLaunchScreen: (() => void) | undefined
  */
 export function startApp(p: Platform, mountOn?: Element | string): App {
   setPlatform(p)
-  onMerchantDataMissing((path) => nav.navigateTo(path))
+  // The completion form is where a merchant without merchant data goes; the route lives here.
+  onMerchantDataMissing(() => nav.navigateTo('/pages/merch/add'))
 
   const app = createApp(AppShell)
   Object.assign(app.config.globalProperties, { isLogin, navigateToLogin, unitPrice, ...appColors })
@@ -61,12 +67,16 @@ export function startApp(p: Platform, mountOn?: Element | string): App {
     offLaunchScreen = undefined
     p.runtime.hideLaunchScreen()
   })
-  nav.reLaunch('/' + entryPage)
+  nav.reLaunch(`/${entryPage}`)
   if (mountOn) app.mount(mountOn)
 
   p.timers.setTimeout(checkLaunchLink, 0)
   void checkShareLink()
   p.runtime.onForeground(() => void checkShareLink())
   p.runtime.onBackKey(onBackKey)
+  // Links that arrive while the app runs open their page as the launch link does at start.
+  p.runtime.onLaunchLink?.(openLaunchLink)
+  const privacy = p.privacy
+  if (privacy) nav.onChange(() => privacy.protect(nav.top()?.def.flags.secure === true))
   return app
 }

@@ -1,13 +1,14 @@
 // Build-time settings of the operator. Defaults point at the local sandbox so that a fresh
 // checkout runs as it is; real values come from VITE_* variables at build time (see README).
-const env = import.meta.env
+// Each variable is named on its own: the whole `import.meta.env` object would carry every VITE_*
+// variable of the build environment into the bundle, secrets included.
 
 function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback
 }
 
-const apiBaseUrl = setting(env.VITE_API_BASE_URL, 'http://localhost:38150').replace(/\/+$/, '')
-const shareLink = setting(env.VITE_SHARE_LINK, 'http://localhost:9091/')
+const apiBaseUrl = setting(import.meta.env.VITE_API_BASE_URL, 'http://localhost:38150').replace(/\/+$/, '')
+const shareLink = setting(import.meta.env.VITE_SHARE_LINK, 'http://localhost:9091/')
 const name = 'Quorivo'
 
 export interface ServerConfig {
@@ -23,11 +24,8 @@ export interface AppConfig {
   readonly customerServiceEmail: string
   readonly schemeLink: string
   readonly downloadLink: string
+  /** Public identifier at the social open platform; its secret belongs to the operator's server. */
   readonly appid: string
-  /** Never shown or logged; empty (and so absent from the bundle) unless set at build time. */
-  readonly appSecret: string
-  /** Never shown or logged; empty unless set at build time. */
-  readonly aMapKey: string
   readonly iosAppId: string
 }
 
@@ -37,15 +35,13 @@ export const appConfig: AppConfig = Object.freeze({
   name,
   shareLink,
   scanAuthNavigation: Object.freeze([shareLink]),
-  logo: setting(env.VITE_LOGO_URL, './static/logo.png'),
-  customerServiceMobile: setting(env.VITE_SERVICE_MOBILE, '4008009090'),
-  customerServiceEmail: setting(env.VITE_SERVICE_EMAIL, 'service@quorivo.example'),
+  logo: setting(import.meta.env.VITE_LOGO_URL, './static/logo.png'),
+  customerServiceMobile: setting(import.meta.env.VITE_SERVICE_MOBILE, '4008009090'),
+  customerServiceEmail: setting(import.meta.env.VITE_SERVICE_EMAIL, 'service@quorivo.example'),
   schemeLink: `${name}://`,
   downloadLink: `${apiBaseUrl}/api/app/download/index`,
-  appid: setting(env.VITE_WX_APPID, ''),
-  appSecret: setting(env.VITE_WX_APP_SECRET, ''),
-  aMapKey: setting(env.VITE_AMAP_KEY, ''),
-  iosAppId: setting(env.VITE_IOS_APP_ID, ''),
+  appid: setting(import.meta.env.VITE_WX_APPID, ''),
+  iosAppId: setting(import.meta.env.VITE_IOS_APP_ID, ''),
 })
 
 export const packageInfo = Object.freeze({
@@ -71,4 +67,4 @@ export const appColors = Object.freeze({
 })
 
 export { pages, entryPage, tabBar, windowDefaults, findPage, isTabPath, pageGroups } from './pages'
-export type { PageDef, PageFlags } from './pages'
+export type { PageDef, PageFlags, PagePath, Route, TabItem } from './pages'

@@ -7,6 +7,11 @@ export interface PageFlags {
   readonly endDistance?: number
   readonly root?: boolean
   readonly tab?: boolean
+  /**
+   * The page shows card, identity or account numbers: the shells blank it in the app switcher
+   * and refuse screenshots while it is on top. The browser build ignores it.
+   */
+  readonly secure?: boolean
 }
 
 export interface TitleButton {
@@ -15,25 +20,26 @@ export interface TitleButton {
   readonly color: string
 }
 
-export interface PageDef {
+export interface PageDef<Path extends string = string> {
   /** Route path without the leading "/". */
-  readonly path: string
+  readonly path: Path
   /** Undefined: the page shows the window default title. */
   readonly title?: string
   readonly flags: PageFlags
   readonly titleButton?: TitleButton
 }
 
-const P = (
-  path: string,
+const P = <const Path extends string>(
+  path: Path,
   title: string | undefined,
   flags: PageFlags = {},
   titleButton?: TitleButton,
-): PageDef => Object.freeze({ path, title, flags: Object.freeze(flags), titleButton })
+): PageDef<Path> => Object.freeze({ path, title, flags: Object.freeze(flags), titleButton })
 
 const end50 = { endDistance: 50 }
+const secure = { secure: true }
 
-export const pages: readonly PageDef[] = Object.freeze([
+export const pages = Object.freeze([
   P('pages/login/login2', '登录', { customBar: true, pullDown: true, root: true }),
   P('pages/login/privacy', '使用条款及隐私协议', { pullDown: true }),
   P('pages/login/privacyRules', '条款及隐私协议', { pullDown: true }),
@@ -47,20 +53,20 @@ export const pages: readonly PageDef[] = Object.freeze([
   P('pages/tabbar/user/my', '我的', { pullDown: true, root: true, tab: true }),
   P('pages/willFace/apply', '双录认证', { pullDown: true }),
   P('pages/tabbar/home/web-view', undefined),
-  P('pages/merch/add', '补全商户信息'),
+  P('pages/merch/add', '补全商户信息', secure),
   P('pages/merch/bankslide/bankSlide', '银行信息'),
-  P('pages/merch/xwResubmit', '重新提交'),
-  P('pages/merch/merchInfo', '商户信息'),
-  P('pages/merch/merchInfoTab', '商户信息'),
+  P('pages/merch/xwResubmit', '重新提交', secure),
+  P('pages/merch/merchInfo', '商户信息', secure),
+  P('pages/merch/merchInfoTab', '商户信息', secure),
   P('pages/merch/termList', '终端信息'),
   P('pages/merch/termBind', '终端申领'),
   P('pages/merch/activityAmt/list', '缴费列表', end50),
-  P('pages/merch/accountPack/list', '账户卡包', end50),
-  P('pages/merch/accountPack/add', '新增账户'),
-  P('pages/merch/accountPack/detail', '详情'),
-  P('pages/merch/kabao/list', '卡包', end50),
-  P('pages/merch/kabao/bind', '实名认证'),
-  P('pages/merch/kabao/detail', '详情'),
+  P('pages/merch/accountPack/list', '账户卡包', { ...end50, ...secure }),
+  P('pages/merch/accountPack/add', '新增账户', secure),
+  P('pages/merch/accountPack/detail', '详情', secure),
+  P('pages/merch/kabao/list', '卡包', { ...end50, ...secure }),
+  P('pages/merch/kabao/bind', '实名认证', secure),
+  P('pages/merch/kabao/detail', '详情', secure),
   P('pages/merch/transAuth/list', '消费认证列表', end50),
   P('pages/merch/transAuth/confirm', '消费认证'),
   P('pages/merch/transAuth/detail', '详情'),
@@ -70,7 +76,7 @@ export const pages: readonly PageDef[] = Object.freeze([
   P('pages/mine/deposit/index', '账户信息'),
   P('pages/mine/deposit/operation', '账户信息'),
   P('pages/mine/deposit/recharge', '充值'),
-  P('pages/mine/deposit/withdrawal', '提现'),
+  P('pages/mine/deposit/withdrawal', '提现', secure),
   P('pages/mine/deposit/info', '预存款'),
   P('pages/mine/set/versionFunctionList', '功能介绍'),
   P('pages/mine/set/securityCenter/fingerLogin', '指纹登录'),
@@ -88,7 +94,13 @@ export const pages: readonly PageDef[] = Object.freeze([
   P('pages/floor/empty', undefined),
 ])
 
-export const entryPage = 'pages/login/login2'
+/** A registered page path without the leading "/". */
+export type PagePath = (typeof pages)[number]['path']
+
+/** A registered page as navigation names it: its path with the leading "/". */
+export type Route = `/${PagePath}`
+
+export const entryPage: PagePath = 'pages/login/login2'
 
 export const windowDefaults = Object.freeze({
   navigationBarTextStyle: 'black',
@@ -99,13 +111,20 @@ export const windowDefaults = Object.freeze({
   darkMode: false,
 })
 
+export interface TabItem {
+  readonly text: string
+  readonly pagePath: PagePath
+  readonly iconPath: string
+  readonly selectedIconPath: string
+}
+
 export const tabBar = Object.freeze({
   color: '#666',
   selectedColor: '#FF0000',
   borderStyle: 'black',
   backgroundColor: '#ffffff',
   height: '50px',
-  list: Object.freeze([
+  list: Object.freeze<TabItem[]>([
     {
       text: '首页',
       pagePath: 'pages/tabbar/home/index',
@@ -133,7 +152,7 @@ export const tabBar = Object.freeze({
   ]),
 })
 
-const byPath = new Map(pages.map((p) => [p.path, p]))
+const byPath = new Map<string, PageDef>(pages.map((p) => [p.path, p]))
 
 /** Looks a page up by its path, with or without the leading "/". */
 export function findPage(path: string): PageDef | undefined {

@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import type { App } from 'vue'
 import { vi } from 'vitest'
-import { nav } from '@/app/navigator'
+import { nav, type RouteUrl } from '@/app/navigator'
 import { startApp } from '@/app/root'
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import type { OsName } from '@/platform'
@@ -76,11 +76,14 @@ export async function openPage(url: string, options: OpenOptions = {}): Promise<
     setHasLogin(true)
   }
   const [first, ...rest] = [...(options.from ?? []), url]
-  nav.reLaunch(first)
-  for (const next of rest) nav.navigateTo(next)
+  // Tests may name any text as a page: the navigator checks it against the registry.
+  nav.reLaunch(first as RouteUrl)
+  for (const next of rest) nav.navigateTo(next as RouteUrl)
   // From here on, navigations are the app's own doing.
   stopJournal?.()
-  stopJournal = nav.onChange((e) => platform.journal.push({ kind: 'navigate', op: e.op, url: e.url, ok: e.result.ok }))
+  stopJournal = nav.onChange((e) =>
+    platform.journal.push({ kind: 'navigate', op: e.op, url: e.url, ok: e.result.ok }),
+  )
 
   const el = document.createElement('div')
   document.body.appendChild(el)
@@ -161,7 +164,8 @@ export async function openPage(url: string, options: OpenOptions = {}): Promise<
     async scrollToEnd() {
       // Scrolls the page from its top to its end; layout-free DOMs get a tall page to scroll.
       const host = page()
-      const set = (prop: string, value: number) => Object.defineProperty(host, prop, { configurable: true, value })
+      const set = (prop: string, value: number) =>
+        Object.defineProperty(host, prop, { configurable: true, value })
       set('scrollHeight', 2000)
       set('clientHeight', 700)
       set('scrollTop', 0)
@@ -171,7 +175,7 @@ export async function openPage(url: string, options: OpenOptions = {}): Promise<
       await settle()
     },
     async open(next) {
-      nav.navigateTo(next)
+      nav.navigateTo(next as RouteUrl)
       await settle()
     },
   }

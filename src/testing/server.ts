@@ -1,11 +1,30 @@
+import type * as api from '@/api'
 import type { WireRequest, WireResponse } from '@/platform'
-import type { Envelope } from '@/utils/request'
+import type { UploadedFile } from '@/platform/memory'
+import type { Completion, Envelope } from '@/utils/request'
 
 /** A reply that never comes (no network, time-out): the call completes with a failure record. */
 export const NO_ANSWER = Symbol('no answer')
 
-export type Answer = Envelope | typeof NO_ANSWER | { httpStatus: number; body: unknown }
-type Script = Answer | ((req: RecordedRequest) => Answer)
+type Catalogue = typeof api
+type CallFn = (...args: never[]) => Promise<Completion<unknown>>
+type ResultOfFn<F> = F extends (...args: never[]) => Promise<Completion<infer R>> ? R : never
+/** One entry per catalogue function and per way of naming it ("getTermList", "term/getTermList"). */
+type Entry = {
+  [G in keyof Catalogue & string]: {
+    [F in keyof Catalogue[G] & string]: Catalogue[G][F] extends CallFn
+      ? { name: F; result: ResultOfFn<Catalogue[G][F]> } | { name: `${G}/${F}`; result: ResultOfFn<Catalogue[G][F]> }
+      : never
+  }[keyof Catalogue[G] & string]
+}[keyof Catalogue & string]
+
+/** The name of a catalogue call, bare or with its group. */
+export type CallName = Entry['name']
+/** What the call's `result` holds, as its catalogue function declares it. */
+export type ResultOf<N extends CallName> = Extract<Entry, { name: N }>['result']
+
+export type Answer<R = unknown> = Envelope<R> | typeof NO_ANSWER | { httpStatus: number; body: unknown }
+type Script<R = unknown> = Answer<R> | ((req: RecordedRequest) => Answer<R>)
 
 /** A request as the server received it, decoded for assertions. */
 export interface RecordedRequest {
@@ -17,6 +36,8 @@ export interface RecordedRequest {
   headers: Record<string, string>
   body?: string
   form: Record<string, string>
+  /** The file of a multipart upload (field, path, name). */
+  upload?: UploadedFile
 }
 
 function decodePairs(text: string): Record<string, string> {
@@ -25,7 +46,7 @@ function decodePairs(text: string): Record<string, string> {
   return out
 }
 
-export function decodeWire(req: WireRequest): RecordedRequest {
+export function decodeWire(req: WireRequest & { upload?: UploadedFile }): RecordedRequest {
   const u = new URL(req.url)
   const isForm = Object.entries(req.headers).some(
     ([k, v]) => k.toLowerCase() === 'content-type' && v.includes('urlencoded'),
@@ -39,6 +60,7 @@ export function decodeWire(req: WireRequest): RecordedRequest {
     headers: { ...req.headers },
     body: req.body,
     form: isForm && req.body ? decodePairs(req.body) : {},
+    ...(req.upload ? { upload: { ...req.upload } } : {}),
   }
 }
 
@@ -53,18 +75,18 @@ export class ScriptedServer {
   private scripts: { name: string; script: Script; once: boolean }[] = []
   private held: { name: string; release: (() => void)[] }[] = []
 
-  reply(name: string, answer: Script): this {
-    this.scripts.push({ name, script: answer, once: false })
+  reply<N extends CallName>(name: N, answer: Script<ResultOf<N>>): this {
+    this.scripts.push({ name, script: answer as Script, once: false })
     return this
   }
 
-  replyOnce(name: string, answer: Script): this {
-    this.scripts.unshift({ name, script: answer, once: true })
+  replyOnce<N extends CallName>(name: N, answer: Script<ResultOf<N>>): this {
+    this.scripts.unshift({ name, script: answer as Script, once: true })
     return this
   }
 
   /** Holds the answers of a call until `release` is called. */
-  hold(name: string): { release: () => void } {
+  hold(name: CallName): { release: () => void } {
     const entry = { name, release: [] as (() => void)[] }
     this.held.push(entry)
     return {
@@ -75,15 +97,15 @@ export class ScriptedServer {
     }
   }
 
-  calls(name: string): RecordedRequest[] {
+  calls(name: CallName): RecordedRequest[] {
     return this.requests.filter((r) => matches(r.call, name))
   }
 
-  last(name: string): RecordedRequest | undefined {
+  last(name: CallName): RecordedRequest | undefined {
     return this.calls(name).at(-1)
   }
 
-  readonly handle = async (wire: WireRequest): Promise<WireResponse> => {
+  readonly handle = async (wire: WireRequest & { upload?: UploadedFile }): Promise<WireResponse> => {
     const req = decodeWire(wire)
     this.requests.push(req)
     const held = this.held.find((h) => matches(req.call, h.name))
@@ -107,7 +129,7 @@ export const ok = <T>(result?: T): Envelope<T> => ({
   result,
   status: 200,
 })
-export const refused = (message: string, code = 500): Envelope => ({
+export const refused = (message: string, code = 500): Envelope<never> => ({
   success: false,
   code,
   message,

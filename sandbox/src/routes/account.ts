@@ -1,4 +1,5 @@
-import type { Api } from '../context.ts'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { ONE_PHOTO_BODY } from '../plugins/http.ts'
 import { bad, ok } from '../envelope.ts'
 import { decodeBase64Image } from '../images.ts'
 import {
@@ -14,9 +15,11 @@ import {
   text,
 } from '../input.ts'
 import { imageBase64, storeImage, type AccountRow } from '../views.ts'
+import { MERCHANT, merchantOf } from '../plugins/auth.ts'
+import { form, Input, path, PICTURE, query, SHORT, Str } from '../schemas.ts'
 
-export function accountRoutes(api: Api): void {
-  const { ctx } = api
+const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { ctx } = app.sandbox
   const { db } = ctx
 
   const own = (merchantId: number, id: string): AccountRow => {
@@ -28,55 +31,81 @@ export function accountRoutes(api: Api): void {
     return row
   }
 
-  api.merch('GET', '/api/merch/account/pack/list', (req, auth) => {
-    const p = paging(fields(req), 50)
-    const rows = db
-      .prepare(
-        'SELECT * FROM accounts WHERE merchant_id = ? ORDER BY settle_flag DESC, created_at DESC, id DESC LIMIT ? OFFSET ?',
-      )
-      .all(auth.merchant.id, p.pageSize, p.offset) as AccountRow[]
-    const { n } = db
-      .prepare('SELECT COUNT(*) AS n FROM accounts WHERE merchant_id = ?')
-      .get(auth.merchant.id) as { n: number }
-    return ok({
-      list: rows.map((a) => ({
+  app.get(
+    '/api/merch/account/pack/list',
+    { config: MERCHANT, schema: query(Input({ pageNumber: Str(SHORT), pageSize: Str(SHORT) })) },
+    (req) => {
+      const auth = merchantOf(req)
+      const p = paging(fields(req), 50)
+      const rows = db
+        .prepare(
+          'SELECT * FROM accounts WHERE merchant_id = ? ORDER BY settle_flag DESC, created_at DESC, id DESC LIMIT ? OFFSET ?',
+        )
+        .all(auth.merchant.id, p.pageSize, p.offset) as AccountRow[]
+      const { n } = db
+        .prepare('SELECT COUNT(*) AS n FROM accounts WHERE merchant_id = ?')
+        .get(auth.merchant.id) as { n: number }
+      return ok({
+        list: rows.map((a) => ({
+          id: a.id,
+          settleFlag: a.settle_flag,
+          accountId: a.account_id,
+          accountType: a.account_type,
+          accountName: a.account_name,
+          accountMobile: a.account_mobile,
+          bankName: a.bank_name,
+        })),
+        bankCardCount: n,
+        total: n,
+        pageNumber: p.pageNumber,
+        pageSize: p.pageSize,
+      })
+    },
+  )
+
+  app.get(
+    '/api/merch/account/pack/detail',
+    { config: MERCHANT, schema: query(Input({ cardId: Str(SHORT) })) },
+    (req) => {
+      const auth = merchantOf(req)
+      const a = own(auth.merchant.id, required(fields(req), 'cardId', '缺少账户编号'))
+      return ok({
         id: a.id,
         settleFlag: a.settle_flag,
-        accountId: a.account_id,
+        merchId: auth.merchant.merch_id,
         accountType: a.account_type,
         accountName: a.account_name,
+        idCard: a.id_card,
+        accountId: a.account_id,
         accountMobile: a.account_mobile,
         bankName: a.bank_name,
-      })),
-      bankCardCount: n,
-      total: n,
-      pageNumber: p.pageNumber,
-      pageSize: p.pageSize,
-    })
-  })
+        bankCode: a.bank_code,
+        createTime: dateTime(a.created_at),
+        imgBase64Str: imageBase64(db, a.image_id),
+      })
+    },
+  )
 
-  api.merch('GET', '/api/merch/account/pack/detail', (req, auth) => {
-    const a = own(auth.merchant.id, required(fields(req), 'cardId', '缺少账户编号'))
-    return ok({
-      id: a.id,
-      settleFlag: a.settle_flag,
-      merchId: auth.merchant.merch_id,
-      accountType: a.account_type,
-      accountName: a.account_name,
-      idCard: a.id_card,
-      accountId: a.account_id,
-      accountMobile: a.account_mobile,
-      bankName: a.bank_name,
-      bankCode: a.bank_code,
-      createTime: dateTime(a.created_at),
-      imgBase64Str: imageBase64(db, a.image_id),
-    })
-  })
-
-  api.merch(
-    'POST',
+  app.post(
     '/api/merch/account/pack/add',
-    (req, auth) => {
+    {
+      config: MERCHANT,
+      schema: form(
+        Input({
+          accountName: Str(SHORT),
+          idCardNo: Str(SHORT),
+          cardNo: Str(SHORT),
+          mobile: Str(SHORT),
+          imgBase64Str: Str(PICTURE),
+          accountBankNo: Str(SHORT),
+          regionIdBankPath: Str(SHORT),
+          regionNameBankPath: Str(SHORT),
+        }),
+      ),
+      bodyLimit: ONE_PHOTO_BODY,
+    },
+    (req) => {
+      const auth = merchantOf(req)
       const f = fields(req)
       const name = text(f, 'accountName').trim()
       if (name.length < 2 || name.length > 32) bad('请输入正确姓名')
@@ -134,10 +163,10 @@ export function accountRoutes(api: Api): void {
       })()
       return ok(null, '认证成功')
     },
-    { bodyLimit: 16 * 1024 * 1024 },
   )
 
-  api.merch('GET', '/api/merch/account/pack/set/*', (req, auth) => {
+  app.get('/api/merch/account/pack/set/*', { config: MERCHANT, schema: path }, (req) => {
+    const auth = merchantOf(req)
     const [id] = segments(req, '/api/merch/account/pack/set/', 1)
     const a = own(auth.merchant.id, id)
     db.transaction(() => {
@@ -147,7 +176,8 @@ export function accountRoutes(api: Api): void {
     return ok(null, `已将尾号${a.account_id.slice(-4)}的账户设为结算卡`)
   })
 
-  api.merch('GET', '/api/merch/account/pack/delete/*', (req, auth) => {
+  app.get('/api/merch/account/pack/delete/*', { config: MERCHANT, schema: path }, (req) => {
+    const auth = merchantOf(req)
     const [id] = segments(req, '/api/merch/account/pack/delete/', 1)
     const a = own(auth.merchant.id, id)
     if (a.settle_flag === '1') bad('结算卡不能删除')
@@ -158,3 +188,5 @@ export function accountRoutes(api: Api): void {
     return ok({ accountId: maskCard(a.account_id) }, '删除成功')
   })
 }
+
+export default accountRoutes

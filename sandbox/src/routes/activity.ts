@@ -1,6 +1,8 @@
-import type { Api } from '../context.ts'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { bad, ok } from '../envelope.ts'
 import { fields, paging, positiveInt, required, yuanText } from '../input.ts'
+import { MERCHANT, merchantOf } from '../plugins/auth.ts'
+import { Input, SHORT, Str, query } from '../schemas.ts'
 
 interface FeeRow {
   id: number
@@ -14,8 +16,8 @@ interface FeeRow {
   pay_result: string
 }
 
-export function activityRoutes(api: Api): void {
-  const { db } = api.ctx
+const activityRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db } = app.sandbox.ctx
   const view = (r: FeeRow, merchId: string) => ({
     id: r.id,
     merchId,
@@ -29,22 +31,34 @@ export function activityRoutes(api: Api): void {
     merchPayResult: r.pay_result,
   })
 
-  api.merch('GET', '/api/merch/activity/amt/list', (req, auth) => {
-    const p = paging(fields(req), 20)
-    const rows = db
-      .prepare(
-        'SELECT * FROM activity_fees WHERE merchant_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-      )
-      .all(auth.merchant.id, p.pageSize, p.offset) as FeeRow[]
-    return ok(rows.map((r) => view(r, auth.merchant.merch_id)))
-  })
+  app.get(
+    '/api/merch/activity/amt/list',
+    { config: MERCHANT, schema: query(Input({ pageNumber: Str(SHORT), pageSize: Str(SHORT) })) },
+    (req) => {
+      const auth = merchantOf(req)
+      const p = paging(fields(req), 20)
+      const rows = db
+        .prepare(
+          'SELECT * FROM activity_fees WHERE merchant_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+        )
+        .all(auth.merchant.id, p.pageSize, p.offset) as FeeRow[]
+      return ok(rows.map((r) => view(r, auth.merchant.merch_id)))
+    },
+  )
 
-  api.merch('GET', '/api/merch/activity/amt/detail', (req, auth) => {
-    const id = positiveInt(required(fields(req), 'id', '缺少缴费记录编号'), '缴费记录不存在')
-    const row = db
-      .prepare('SELECT * FROM activity_fees WHERE id = ? AND merchant_id = ?')
-      .get(id, auth.merchant.id) as FeeRow | undefined
-    if (!row) bad('缴费记录不存在')
-    return ok(view(row, auth.merchant.merch_id))
-  })
+  app.get(
+    '/api/merch/activity/amt/detail',
+    { config: MERCHANT, schema: query(Input({ id: Str(SHORT) })) },
+    (req) => {
+      const auth = merchantOf(req)
+      const id = positiveInt(required(fields(req), 'id', '缺少缴费记录编号'), '缴费记录不存在')
+      const row = db
+        .prepare('SELECT * FROM activity_fees WHERE id = ? AND merchant_id = ?')
+        .get(id, auth.merchant.id) as FeeRow | undefined
+      if (!row) bad('缴费记录不存在')
+      return ok(view(row, auth.merchant.merch_id))
+    },
+  )
 }
+
+export default activityRoutes

@@ -1,4 +1,4 @@
-import type { Api } from '../context.ts'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { bad, fail, ok } from '../envelope.ts'
 import {
   dateTime,
@@ -10,10 +10,11 @@ import {
   positiveInt,
   required,
   text,
-  type Fields,
 } from '../input.ts'
 import { randomDigits, randomHex } from '../security.ts'
 import { notifyUser } from '../views.ts'
+import { MERCHANT, merchantOf } from '../plugins/auth.ts'
+import { type FieldsOf, form, Input, query, SHORT, Str } from '../schemas.ts'
 
 interface CardRow {
   id: number
@@ -28,11 +29,34 @@ interface CardRow {
   created_at: number
 }
 
+// Issuers of the demo cards by their first six digits (the sandbox has no card-bin service).
+const ISSUERS: Record<string, string> = {
+  '622202': '中国工商银行',
+  '621700': '中国建设银行',
+  '622588': '招商银行',
+  '625807': '中国银行',
+  '622848': '中国农业银行',
+  '622845': '中国农业银行',
+}
+
+/** The issuing bank of a card number (masked or not); "" when unknown. */
+export const issuerOf = (cardNo: string): string => ISSUERS[cardNo.slice(0, 6)] ?? ''
+
 const SMS_TTL_MS = 5 * 60_000
 const SMS_INTERVAL_MS = 60_000
 const SMS_MAX_ATTEMPTS = 5
 
-function cardForm(f: Fields, submit: boolean) {
+const CardForm = Input({
+  bankAccountName: Str(SHORT),
+  idCardNo: Str(SHORT),
+  bankCardNo: Str(SHORT),
+  mobile: Str(SHORT),
+  cvv2: Str(SHORT),
+  cardValid: Str(SHORT),
+})
+const CardBind = Input({ ...CardForm.properties, smsCode: Str(SHORT), smsNo: Str(SHORT) })
+
+function cardForm(f: FieldsOf<typeof CardForm>, submit: boolean) {
   const name = text(f, 'bankAccountName').trim()
   if (name.length < 2 || name.length > 32) bad('请输入正确姓名')
   const idCardNo = text(f, 'idCardNo').trim()
@@ -49,59 +73,76 @@ function cardForm(f: Fields, submit: boolean) {
   return { name, idCardNo: idCardNo.toUpperCase(), cardNo, mobile, cvv2, cardValid }
 }
 
-export function cardRoutes(api: Api): void {
-  const { ctx } = api
+const cardRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { ctx } = app.sandbox
   const { db } = ctx
 
-  api.merch('GET', '/api/merch/card/list', (req, auth) => {
-    const p = paging(fields(req), 50)
-    const rows = db
-      .prepare('SELECT * FROM cards WHERE merchant_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-      .all(auth.merchant.id, p.pageSize, p.offset) as CardRow[]
-    const counts = db
-      .prepare(
-        "SELECT COUNT(*) AS total, COALESCE(SUM(card_type = '1'), 0) AS credit FROM cards WHERE merchant_id = ?",
-      )
-      .get(auth.merchant.id) as { total: number; credit: number }
-    return ok({
-      list: rows.map((c) => ({
+  app.get(
+    '/api/merch/card/list',
+    { config: MERCHANT, schema: query(Input({ pageNumber: Str(SHORT), pageSize: Str(SHORT) })) },
+    (req) => {
+      const auth = merchantOf(req)
+      const p = paging(fields(req), 50)
+      const rows = db
+        .prepare(
+          'SELECT * FROM cards WHERE merchant_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+        )
+        .all(auth.merchant.id, p.pageSize, p.offset) as CardRow[]
+      const counts = db
+        .prepare(
+          "SELECT COUNT(*) AS total, COALESCE(SUM(card_type = '1'), 0) AS credit FROM cards WHERE merchant_id = ?",
+        )
+        .get(auth.merchant.id) as { total: number; credit: number }
+      return ok({
+        list: rows.map((c) => ({
+          id: c.id,
+          cardType: c.card_type,
+          cardNo: maskCard(c.card_no),
+          cardHolderName: c.holder_name,
+          mobileNo: c.mobile,
+        })),
+        bankCardCount: counts.total,
+        bankCardCreditCount: counts.credit,
+        total: counts.total,
+        pageNumber: p.pageNumber,
+        pageSize: p.pageSize,
+      })
+    },
+  )
+
+  app.get(
+    '/api/merch/card/detail',
+    { config: MERCHANT, schema: query(Input({ cardId: Str(SHORT) })) },
+    (req) => {
+      const auth = merchantOf(req)
+      const id = positiveInt(required(fields(req), 'cardId', '缺少卡片编号'), '卡片不存在')
+      const c = db
+        .prepare('SELECT * FROM cards WHERE id = ? AND merchant_id = ?')
+        .get(id, auth.merchant.id) as CardRow | undefined
+      if (!c) bad('卡片不存在')
+      // CVV2 is never stored and the validity only shown masked, as a card system must.
+      return ok({
         id: c.id,
         cardType: c.card_type,
-        cardNo: maskCard(c.card_no),
+        merchId: auth.merchant.merch_id,
         cardHolderName: c.holder_name,
+        cardNo: maskCard(c.card_no),
+        idCardNo:
+          c.id_card_no.slice(0, 3) +
+          '*'.repeat(Math.max(0, c.id_card_no.length - 7)) +
+          c.id_card_no.slice(-4),
         mobileNo: c.mobile,
-      })),
-      bankCardCount: counts.total,
-      bankCardCreditCount: counts.credit,
-      total: counts.total,
-      pageNumber: p.pageNumber,
-      pageSize: p.pageSize,
-    })
-  })
-
-  api.merch('GET', '/api/merch/card/detail', (req, auth) => {
-    const id = positiveInt(required(fields(req), 'cardId', '缺少卡片编号'), '卡片不存在')
-    const c = db.prepare('SELECT * FROM cards WHERE id = ? AND merchant_id = ?').get(id, auth.merchant.id) as
-      CardRow | undefined
-    if (!c) bad('卡片不存在')
-    // CVV2 is never stored and the validity only shown masked, as a card system must.
-    return ok({
-      id: c.id,
-      cardType: c.card_type,
-      merchId: auth.merchant.merch_id,
-      cardHolderName: c.holder_name,
-      cardNo: maskCard(c.card_no),
-      idCardNo:
-        c.id_card_no.slice(0, 3) + '*'.repeat(Math.max(0, c.id_card_no.length - 7)) + c.id_card_no.slice(-4),
-      mobileNo: c.mobile,
-      cardVnoEncrypt: c.has_cvv ? '***' : '',
-      cardExpDateEncrypt: c.exp_month ? '**' + c.exp_month.slice(2) : '',
-      createTime: dateTime(c.created_at),
-    })
-  })
+        cardVnoEncrypt: c.has_cvv ? '***' : '',
+        cardExpDateEncrypt: c.exp_month ? '**' + c.exp_month.slice(2) : '',
+        bankName: issuerOf(c.card_no),
+        createTime: dateTime(c.created_at),
+      })
+    },
+  )
 
   // The sandbox has no SMS gateway: the code lands in the user's message centre.
-  api.merch('POST', '/api/merch/card/smsCode', (req, auth) => {
+  app.post('/api/merch/card/smsCode', { config: MERCHANT, schema: form(CardForm) }, (req) => {
+    const auth = merchantOf(req)
     const form = cardForm(fields(req), false)
     const now = ctx.now()
     const last = db
@@ -125,7 +166,8 @@ export function cardRoutes(api: Api): void {
     return ok(serial, '短信验证码发送成功')
   })
 
-  api.merch('POST', '/api/merch/card/bind', (req, auth) => {
+  app.post('/api/merch/card/bind', { config: MERCHANT, schema: form(CardBind) }, (req) => {
+    const auth = merchantOf(req)
     const f = fields(req)
     const form = cardForm(f, true)
     const smsCode = text(f, 'smsCode').trim()
@@ -179,3 +221,5 @@ export function cardRoutes(api: Api): void {
     return ok(null, '认证成功')
   })
 }
+
+export default cardRoutes

@@ -1,12 +1,17 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyRequest } from 'fastify'
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { v4 as uuidv4 } from 'uuid'
-import { absoluteUrl, type Api } from '../context.ts'
-import { bad, CODE_BANK_NO_MATCH, fail, ok } from '../envelope.ts'
+import { absoluteUrl } from '../context.ts'
+import { MAX_UPLOAD_BYTES } from '../plugins/http.ts'
+import { ApiFail, bad, CODE_BANK_NO_MATCH, fail, ok } from '../envelope.ts'
+import { floorArtSvg } from '../floorArt.ts'
 import { ASSETS, detectImage, placeholderSvg } from '../images.ts'
 import { csv, fields, lengthBetween, MOBILE_RE, oneOf, required, segments, text } from '../input.ts'
+import { PUBLIC, USER, userOf } from '../plugins/auth.ts'
+import { bare, form, Input, LONG, path, raw, Rest, SHORT, Str } from '../schemas.ts'
 
-export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 const UPLOAD_NAME_RE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|png|gif|webp)$/
 const UPLOAD_PATH = '/api/merch/common/upload/file/'
 
@@ -16,11 +21,24 @@ function likePattern(s: string): string {
 
 const CODE_RE = /^\d{1,12}$/
 
-export function commonRoutes(api: Api): void {
-  const { ctx } = api
+/** The one file of a multipart upload; a body the multipart parser cannot read is bad input (400). */
+async function readUpload(req: FastifyRequest) {
+  try {
+    const part = await req.file({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } })
+    if (!part) bad('未收到上传的文件')
+    return { part, data: await part.toBuffer() }
+  } catch (err) {
+    const code = (err as { code?: string }).code
+    if (err instanceof ApiFail || code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_FILES_LIMIT') throw err
+    throw new ApiFail('上传内容格式不正确', 400, 400)
+  }
+}
+
+const commonRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { ctx } = app.sandbox
   const { db } = ctx
 
-  api.pub('GET', '/api/merch/common/appVersion/*', (req) => {
+  app.get('/api/merch/common/appVersion/*', { config: PUBLIC, schema: path }, (req) => {
     const [platform] = segments(req, '/api/merch/common/appVersion/', 1)
     const row = db.prepare('SELECT * FROM app_versions WHERE platform = ?').get(platform.toUpperCase()) as
       | {
@@ -53,17 +71,17 @@ export function commonRoutes(api: Api): void {
       rows.map((r) => ({ cityCode: r.code, cityName: r.name, cityLevel: r.level, parentCode: r.parent })),
     )
   }
-  api.pub('GET', '/api/merch/common/region/item/*', (req) => {
+  app.get('/api/merch/common/region/item/*', { config: PUBLIC, schema: path }, (req) => {
     const [id, level] = segments(req, '/api/merch/common/region/item/', 2)
     return regionChildren(id || '0', level || '2', 4)
   })
   // Bank regions stop at the city.
-  api.pub('GET', '/api/merch/common/region/bank/*', (req) => {
+  app.get('/api/merch/common/region/bank/*', { config: PUBLIC, schema: path }, (req) => {
     const [id, level] = segments(req, '/api/merch/common/region/bank/', 2)
     return regionChildren(id || '0', level || '2', 3)
   })
 
-  api.pub('GET', '/api/merch/common/mcc/item/*', (req) => {
+  app.get('/api/merch/common/mcc/item/*', { config: PUBLIC, schema: path }, (req) => {
     const [id] = segments(req, '/api/merch/common/mcc/item/', 1)
     const code = id || '0'
     if (code !== '0') {
@@ -77,7 +95,7 @@ export function commonRoutes(api: Api): void {
     return ok(rows.map((r) => ({ id: r.mcc, mcc: r.mcc, mccName: r.mcc_name })))
   })
 
-  api.pub('GET', '/api/merch/common/banks/type/list', () => {
+  app.get('/api/merch/common/banks/type/list', { config: PUBLIC, schema: bare }, () => {
     const rows = db.prepare('SELECT type_code, type_name FROM bank_types ORDER BY sort').all() as {
       type_code: string
       type_name: string
@@ -105,7 +123,7 @@ export function commonRoutes(api: Api): void {
     }
   }
 
-  api.pub('GET', '/api/merch/common/banks/branch/item/*', (req) => {
+  app.get('/api/merch/common/banks/branch/item/*', { config: PUBLIC, schema: path }, (req) => {
     const [typeCode, province, city, keyword] = segments(req, '/api/merch/common/banks/branch/item/', 4)
     if (!typeCode) bad('请先选择总行')
     const where = ['type_code = ?']
@@ -120,7 +138,7 @@ export function commonRoutes(api: Api): void {
     return ok(rows.map((r) => ({ bankName: r.bank_name, bankCode: r.bank_code, typeCode: r.type_code })))
   })
 
-  api.pub('GET', '/api/merch/common/banks/item/*', (req) => {
+  app.get('/api/merch/common/banks/item/*', { config: PUBLIC, schema: path }, (req) => {
     const parts = segments(req, '/api/merch/common/banks/item/', 4)
     let [province, , bankName] = parts
     const [, city, , accountName] = parts
@@ -142,7 +160,7 @@ export function commonRoutes(api: Api): void {
     return ok(rows.map((r) => ({ bankName: r.bank_name, bankCode: r.bank_code, typeCode: r.type_code })))
   })
 
-  api.pub('GET', '/api/merch/common/term/prefix/*', (req) => {
+  app.get('/api/merch/common/term/prefix/*', { config: PUBLIC, schema: path }, (req) => {
     const [tusn] = segments(req, '/api/merch/common/term/prefix/', 1)
     if (!tusn) bad('请输入终端序列号')
     const row = db
@@ -152,50 +170,84 @@ export function commonRoutes(api: Api): void {
     return ok(row)
   })
 
-  api.pub('GET', '/api/merch/common/article/type/*', (req) => {
+  app.get('/api/merch/common/article/type/*', { config: PUBLIC, schema: path }, (req) => {
     const [type] = segments(req, '/api/merch/common/article/type/', 1)
     const row = db.prepare('SELECT type, title, content FROM articles WHERE type = ?').get(type)
     if (!row) bad('文档不存在')
     return ok(row)
   })
 
-  api.user('POST', '/api/merch/common/feedback', (req, auth) => {
-    const f = fields(req)
-    const type = oneOf(
-      required(f, 'type', '请填写反馈类型'),
-      ['FUNCTION', 'OPTIMIZE', 'OTHER'] as const,
-      '反馈类型不正确',
-    )
-    // The app sends any content that is not empty, spaces alone included.
-    const content = text(f, 'content')
-    if (content === '') bad('请填写反馈内容')
-    lengthBetween(content, 1, 2000, '反馈内容最多2000字符')
-    const mobile = text(f, 'mobile')
-    if (mobile && !MOBILE_RE.test(mobile)) bad('请填写您的正确手机号')
-    const images = csv(text(f, 'images')).filter(Boolean)
-    if (images.length > 5) bad('最多上传5张图片')
-    for (const url of images) {
-      const name = url.slice(url.lastIndexOf('/') + 1)
-      const known = db
-        .prepare('SELECT 1 FROM uploads WHERE file_name = ? AND user_id = ?')
-        .get(name, auth.user.id)
-      if (!known) bad('反馈图片不存在，请重新上传')
-    }
-    db.prepare(
-      'INSERT INTO feedback (user_id, type, content, images, mobile, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(auth.user.id, type, content, images.join(','), mobile, ctx.now())
-    return ok(null, '提交成功')
+  app.post(
+    '/api/merch/common/feedback',
+    {
+      config: USER,
+      schema: form(Input({ type: Str(SHORT), content: Str(LONG), mobile: Str(SHORT), images: Str(LONG) })),
+    },
+    (req) => {
+      const auth = userOf(req)
+      const f = fields(req)
+      const type = oneOf(
+        required(f, 'type', '请填写反馈类型'),
+        ['FUNCTION', 'OPTIMIZE', 'OTHER'] as const,
+        '反馈类型不正确',
+      )
+      // The app sends any content that is not empty, spaces alone included.
+      const content = text(f, 'content')
+      if (content === '') bad('请填写反馈内容')
+      lengthBetween(content, 1, 2000, '反馈内容最多2000字符')
+      const mobile = text(f, 'mobile')
+      if (mobile && !MOBILE_RE.test(mobile)) bad('请填写您的正确手机号')
+      const images = csv(text(f, 'images')).filter(Boolean)
+      if (images.length > 5) bad('最多上传5张图片')
+      for (const url of images) {
+        const name = url.slice(url.lastIndexOf('/') + 1)
+        const known = db
+          .prepare('SELECT 1 FROM uploads WHERE file_name = ? AND user_id = ?')
+          .get(name, auth.user.id)
+        if (!known) bad('反馈图片不存在，请重新上传')
+      }
+      db.prepare(
+        'INSERT INTO feedback (user_id, type, content, images, mobile, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(auth.user.id, type, content, images.join(','), mobile, ctx.now())
+      return ok(null, '提交成功')
+    },
+  )
+
+  // Read-back for demonstrations and journeys: the caller's latest feedback and whether each of
+  // its pictures is stored (the upload's file exists and belongs to the caller).
+  app.get('/dev/feedback/latest', { config: { ...USER, tokenOnly: true }, schema: bare }, (req) => {
+    const auth = userOf(req)
+    const row = db
+      .prepare(
+        'SELECT id, type, content, images, mobile FROM feedback WHERE user_id = ? ORDER BY id DESC LIMIT 1',
+      )
+      .get(auth.user.id) as
+      { id: number; type: string; content: string; images: string; mobile: string } | undefined
+    if (!row) bad('暂无反馈')
+    const pictures = csv(row.images)
+      .filter(Boolean)
+      .map((url) => {
+        const name = url.slice(url.lastIndexOf('/') + 1)
+        const upload = db
+          .prepare('SELECT id FROM uploads WHERE file_name = ? AND user_id = ?')
+          .get(name, auth.user.id) as { id: number } | undefined
+        return {
+          url,
+          uploadId: upload?.id ?? null,
+          stored: !!upload && existsSync(join(ctx.uploadDir, name)),
+        }
+      })
+    return ok({ ...row, pictures })
   })
 
   // Pictures are stored under a generated name; nothing from the request names the file.
-  api.user(
-    'POST',
+  app.post(
     '/api/merch/common/upload/file',
-    async (req, auth) => {
+    { config: { ...USER, tokenOnly: true }, schema: bare },
+    async (req) => {
+      const auth = userOf(req)
       if (!req.isMultipart()) bad('请以文件形式上传图片')
-      const part = await req.file({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } })
-      if (!part) bad('未收到上传的文件')
-      const data = await part.toBuffer()
+      const { part, data } = await readUpload(req)
       const kind = detectImage(data)
       if (!kind || !part.mimetype.startsWith('image/')) bad('只能上传图片文件（JPG、PNG、GIF、WEBP）')
       const name = `${uuidv4()}.${kind.ext}`
@@ -205,30 +257,42 @@ export function commonRoutes(api: Api): void {
       ).run(auth.user.id, name, kind.mime, data.length, ctx.now())
       return ok(absoluteUrl(req, UPLOAD_PATH + name), '上传成功')
     },
-    { tokenOnly: true },
   )
 
-  api.pub('GET', `${UPLOAD_PATH}*`, (req, reply) => {
+  app.get(`${UPLOAD_PATH}*`, { config: PUBLIC, schema: { params: Rest } }, (req, reply) => {
     const [name] = segments(req, UPLOAD_PATH, 1)
     const row = UPLOAD_NAME_RE.test(name)
       ? (db.prepare('SELECT mime FROM uploads WHERE file_name = ?').get(name) as { mime: string } | undefined)
       : undefined
     const path = join(ctx.uploadDir, name)
     if (!row || !existsSync(path)) return reply.code(404).send(fail('文件不存在', 404))
-    return reply.type(row.mime).header('cache-control', 'public, max-age=86400').send(readFileSync(path))
+    return reply
+      .type(row.mime)
+      .header('cache-control', 'public, max-age=86400')
+      .header('x-content-type-options', 'nosniff')
+      .header('content-disposition', `inline; filename="${name}"`)
+      .send(readFileSync(path))
   })
 
-  api.pub('GET', '/sandbox-assets/*', (req, reply) => {
+  app.get('/sandbox-assets/*', { config: PUBLIC, schema: { params: Rest } }, (req, reply) => {
     const [name] = segments(req, '/sandbox-assets/', 1)
+    const floorArt = floorArtSvg(name)
+    if (floorArt !== undefined)
+      return reply
+        .type('image/svg+xml; charset=utf-8')
+        .header('cache-control', 'public, max-age=86400')
+        .header('x-content-type-options', 'nosniff')
+        .send(floorArt)
     const a = Object.hasOwn(ASSETS, name) ? ASSETS[name] : undefined
     if (!a) return reply.code(404).send(fail('文件不存在', 404))
     return reply
       .type('image/svg+xml; charset=utf-8')
       .header('cache-control', 'public, max-age=86400')
+      .header('x-content-type-options', 'nosniff')
       .send(placeholderSvg(a.w, a.h, a.color, a.label, a.round))
   })
 
-  api.pub('GET', '/api/app/download/index', (_req, reply) =>
+  app.get('/api/app/download/index', { config: PUBLIC, schema: raw }, (_req, reply) =>
     reply
       .type('text/html; charset=utf-8')
       .send(
@@ -238,3 +302,5 @@ export function commonRoutes(api: Api): void {
       ),
   )
 }
+
+export default commonRoutes

@@ -1,8 +1,11 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
-import { absoluteUrl, type Api } from '../context.ts'
+import { absoluteUrl } from '../context.ts'
 import { bad, ok } from '../envelope.ts'
 import { segments } from '../input.ts'
 import { daySummary } from './trans.ts'
+import { PUBLIC, USER, userOf } from '../plugins/auth.ts'
+import { bare, path } from '../schemas.ts'
 
 /** Picture links are stored as sandbox paths; the app loads them from wherever it reached the sandbox. */
 function withAbsoluteImages(req: FastifyRequest, pageData: string): string {
@@ -21,8 +24,8 @@ function withAbsoluteImages(req: FastifyRequest, pageData: string): string {
   return JSON.stringify(walk(JSON.parse(pageData)))
 }
 
-export function floorRoutes(api: Api): void {
-  const { ctx } = api
+const floorRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { ctx } = app.sandbox
   const { db } = ctx
   const page = (id: number) =>
     db.prepare('SELECT id, name, page_data FROM floor_pages WHERE id = ?').get(id) as
@@ -30,7 +33,8 @@ export function floorRoutes(api: Api): void {
 
   // A user without a merchant file gets the floor too (with empty summaries): the home page is where
   // the app offers the completion form.
-  api.user('GET', '/api/index/pageData/getIndex', (req, auth) => {
+  app.get('/api/index/pageData/getIndex', { config: USER, schema: bare }, (req) => {
+    const auth = userOf(req)
     const floor = page(0)
     if (!floor) bad('首页未配置')
     const now = ctx.now()
@@ -43,7 +47,7 @@ export function floorRoutes(api: Api): void {
     })
   })
 
-  api.pub('GET', '/api/category/get/*', (req) => {
+  app.get('/api/category/get/*', { config: PUBLIC, schema: path }, (req) => {
     const [id] = segments(req, '/api/category/get/', 1)
     if (!/^\d{1,9}$/.test(id || '0')) bad('页面编号不正确')
     const floor = page(Number(id || '0'))
@@ -51,3 +55,5 @@ export function floorRoutes(api: Api): void {
     return ok({ id: floor.id, name: floor.name, pageData: withAbsoluteImages(req, floor.page_data) })
   })
 }
+
+export default floorRoutes

@@ -1,17 +1,14 @@
-import type { FastifyRequest } from 'fastify'
-import {
-  authenticate,
-  findMerchant,
-  type Api,
-  type Auth,
-  type SandboxContext,
-  type UserRow,
-} from '../context.ts'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { authenticate, findMerchant, type Auth, type SandboxContext, type UserRow } from '../context.ts'
 import type { DB } from '../db.ts'
 import { bad, fail, ok } from '../envelope.ts'
+import { accountKey, forgetLoginFailures, reserveLoginAttempt } from '../limits.ts'
+import { userIdOfMerchantNo } from '../repos/merchants.ts'
 import { fields, lengthBetween, MOBILE_RE, required, segments, text } from '../input.ts'
 import { hashPassword, randomDigits, randomHex, randomToken, sha256, verifyPassword } from '../security.ts'
 import { notifyUser, userInfo } from '../views.ts'
+import { PUBLIC, USER, userOf } from '../plugins/auth.ts'
+import { Input, SHORT, Str, bare, form, path, query } from '../schemas.ts'
 
 export const APP_CLIENT_ID = 'knbsPocsy'
 const CONNECT_STATE_TTL_MS = 10 * 60_000
@@ -32,12 +29,11 @@ export function issueTokens(ctx: SandboxContext, userId: number) {
 
 /** Finds the login for an account: the mobile number or the merchant number. */
 export function findUserByAccount(db: DB, account: string): UserRow | undefined {
-  return db
-    .prepare(
-      `SELECT u.* FROM users u LEFT JOIN merchants m ON m.user_id = u.id
-       WHERE u.deleted = 0 AND (u.mobile = ? OR m.merch_id = ?) LIMIT 1`,
-    )
-    .get(account, account) as UserRow | undefined
+  const byMobile = db.prepare('SELECT * FROM users WHERE mobile = ? AND deleted = 0').get(account)
+  if (byMobile) return byMobile as UserRow
+  const userId = userIdOfMerchantNo(db, account)
+  if (userId === undefined) return undefined
+  return db.prepare('SELECT * FROM users WHERE id = ? AND deleted = 0').get(userId) as UserRow | undefined
 }
 
 /** Issues a one-time connect-login state for an account (the CLI and the dev endpoint use it). */
@@ -49,29 +45,34 @@ export function issueConnectState(ctx: SandboxContext, userId: number): string {
   return state
 }
 
-async function checkLogin(ctx: SandboxContext, account: string, password: string): Promise<UserRow> {
-  const { db } = ctx
-  const now = ctx.now()
-  const user = findUserByAccount(db, account)
+async function checkLogin(
+  ctx: SandboxContext,
+  account: string,
+  password: string,
+  address: string,
+): Promise<UserRow> {
+  const user = findUserByAccount(ctx.db, account)
   // One budget per user, whichever of its account names (mobile, merchant number) is typed.
-  const key = user ? `user:${user.id}` : `account:${account.toLowerCase()}`
-  const failures = db
-    .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE account = ? AND at > ?')
-    .get(key, now - ctx.loginWindowMs) as { n: number }
-  if (failures.n >= ctx.loginMaxFailures)
-    bad(`登录失败次数过多，请${Math.ceil(ctx.loginWindowMs / 60_000)}分钟后再试`, 429)
-  const good = await verifyPassword(password, user?.password_hash)
-  if (!user || !good) {
-    db.prepare('INSERT INTO login_failures (account, at) VALUES (?, ?)').run(key, now)
-    db.prepare('DELETE FROM login_failures WHERE at < ?').run(now - ctx.loginWindowMs)
-    bad('账号或密码错误')
+  const key = user ? accountKey(user.id) : `account:${account.toLowerCase()}`
+  const attempt = reserveLoginAttempt(ctx, key, address)
+  let good = false
+  try {
+    good = await verifyPassword(password, user?.password_hash)
+  } finally {
+    if (user && good) attempt.succeeded()
+    else attempt.failed()
   }
-  db.prepare('DELETE FROM login_failures WHERE account = ?').run(key)
+  if (!user || !good) bad('账号或密码错误')
   return user
 }
 
-export async function changePassword(ctx: SandboxContext, auth: Auth, req: FastifyRequest) {
-  const f = fields(req)
+export const PasswordChange = Input({ origPwd: Str(SHORT), newPwd: Str(SHORT), newPwdConfirm: Str(SHORT) })
+
+export async function changePassword(
+  ctx: SandboxContext,
+  auth: Auth,
+  f: { origPwd?: string; newPwd?: string; newPwdConfirm?: string },
+) {
   const orig = required(f, 'origPwd', '请输入旧密码')
   const next = required(f, 'newPwd', '请输入新密码')
   const confirm = text(f, 'newPwdConfirm')
@@ -88,37 +89,49 @@ export async function changePassword(ctx: SandboxContext, auth: Auth, req: Fasti
   return ok(null, '修改密码成功')
 }
 
-export function loginRoutes(api: Api): void {
-  const { ctx } = api
+const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { ctx } = app.sandbox
   const { db } = ctx
 
-  api.pub('POST', '/api/login/user/merchLogin', async (req) => {
-    const f = fields(req)
-    const account = required(f, 'merchId', '请输入账号')
-    lengthBetween(account, 11, 15, '请输入正确账号')
-    const password = required(f, 'merchPwd', '请输入密码')
-    if (password.length > 64) bad('账号或密码错误')
-    if (text(f, 'appClientId') !== APP_CLIENT_ID) bad('客户端标识不正确')
-    const user = await checkLogin(ctx, account, password)
-    return ok(
-      { tokenInfo: issueTokens(ctx, user.id), userInfo: userInfo(req, user, findMerchant(db, user.id)) },
-      '登录成功',
-    )
-  })
+  app.post(
+    '/api/login/user/merchLogin',
+    {
+      config: PUBLIC,
+      schema: form(Input({ merchId: Str(SHORT), merchPwd: Str(SHORT), appClientId: Str(SHORT) })),
+    },
+    async (req) => {
+      const f = fields(req)
+      const account = required(f, 'merchId', '请输入账号')
+      lengthBetween(account, 11, 15, '请输入正确账号')
+      const password = required(f, 'merchPwd', '请输入密码')
+      if (password.length > 64) bad('账号或密码错误')
+      if (text(f, 'appClientId') !== APP_CLIENT_ID) bad('客户端标识不正确')
+      const user = await checkLogin(ctx, account, password, req.ip)
+      return ok(
+        { tokenInfo: issueTokens(ctx, user.id), userInfo: userInfo(req, user, findMerchant(db, user.id)) },
+        '登录成功',
+      )
+    },
+  )
 
   // Logging out without a session has nothing to end; answering "expired" would only make the
   // app show its expiry toast on the way back to the login screen.
-  api.pub('POST', '/api/login/user/logout', (req, reply) => {
+  app.post('/api/login/user/logout', { config: PUBLIC, schema: bare }, (req, reply) => {
     if (!req.headers['accesstoken']) return ok(null, '已退出登录')
     const auth = authenticate(ctx, req, true)
-    if (!('user' in auth)) return reply.code(auth.http).send(auth.envelope)
+    if (!('user' in auth)) {
+      reply.code(auth.http)
+      return auth.envelope
+    }
     db.prepare('UPDATE tokens SET revoked = 1 WHERE token_hash = ?').run(auth.tokenHash)
     return ok(null, '已退出登录')
   })
 
-  api.user('PUT', '/api/login/user/modifyPass', (req, auth) => changePassword(ctx, auth, req))
+  app.put('/api/login/user/modifyPass', { config: USER, schema: form(PasswordChange) }, (req) =>
+    changePassword(ctx, userOf(req), fields(req)),
+  )
 
-  api.pub('GET', '/api/login/user/refresh/*', (req) => {
+  app.get('/api/login/user/refresh/*', { config: PUBLIC, schema: path }, (req) => {
     const [refresh] = segments(req, '/api/login/user/refresh/', 1)
     if (!refresh) bad('刷新令牌不能为空')
     const now = ctx.now()
@@ -133,15 +146,17 @@ export function loginRoutes(api: Api): void {
   })
 
   // The sandbox has no SMS gateway: codes are delivered to the user's message centre.
-  api.pub('GET', '/common/sms/*', (req) => {
+  app.get('/common/sms/*', { config: PUBLIC, schema: path }, (req) => {
     const [kind, mobile] = segments(req, '/common/sms/', 2)
     if (!/^[A-Z_]{1,20}$/.test(kind)) bad('短信类型不正确')
     if (!MOBILE_RE.test(mobile)) bad('请输入正确手机号')
     const now = ctx.now()
-    const last = db.prepare('SELECT MAX(created_at) AS at FROM sms_codes WHERE mobile = ?').get(mobile) as {
+    const last = db.prepare('SELECT MAX(at) AS at FROM sms_sends WHERE mobile = ?').get(mobile) as {
       at: number | null
     }
     if (last.at !== null && now - last.at < SMS_INTERVAL_MS) bad('验证码发送过于频繁，请稍后再试')
+    db.prepare('DELETE FROM sms_sends WHERE at < ?').run(now - SMS_INTERVAL_MS)
+    db.prepare('INSERT INTO sms_sends (mobile, at) VALUES (?, ?)').run(mobile, now)
     const user = db.prepare('SELECT * FROM users WHERE mobile = ? AND deleted = 0').get(mobile) as
       UserRow | undefined
     if (user) {
@@ -154,36 +169,52 @@ export function loginRoutes(api: Api): void {
     return ok(null, '验证码已发送')
   })
 
-  api.pub('POST', '/api/login/user/resetByMobile', async (req) => {
-    const f = fields(req)
-    const mobile = required(f, 'mobile', '请输入手机号')
-    if (!MOBILE_RE.test(mobile)) bad('请输入正确手机号')
-    const code = text(f, 'code') || text(f, 'smsCode')
-    if (!code) bad('请输入验证码')
-    const password = text(f, 'password') || text(f, 'newPwd')
-    if (!password) bad('请输入新密码')
-    lengthBetween(password, 6, 20, '新密码长度应为6到20位')
-    const now = ctx.now()
-    const row = db
-      .prepare(
-        "SELECT * FROM sms_codes WHERE mobile = ? AND purpose LIKE 'SMS_%' AND used = 0 AND expires_at > ? ORDER BY created_at DESC LIMIT 1",
-      )
-      .get(mobile, now) as { serial: string; user_id: number; code: string; attempts: number } | undefined
-    if (!row || row.attempts >= 5) bad('验证码已失效，请重新获取')
-    if (row.code !== code) {
-      db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE serial = ?').run(row.serial)
-      bad('验证码不正确')
-    }
-    const hash = await hashPassword(password)
-    db.transaction(() => {
-      db.prepare('UPDATE sms_codes SET used = 1 WHERE serial = ?').run(row.serial)
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, row.user_id)
-      db.prepare('UPDATE tokens SET revoked = 1 WHERE user_id = ?').run(row.user_id)
-    })()
-    return ok(null, '密码已重置')
-  })
+  app.post(
+    '/api/login/user/resetByMobile',
+    {
+      config: PUBLIC,
+      schema: form(
+        Input({
+          mobile: Str(SHORT),
+          code: Str(SHORT),
+          smsCode: Str(SHORT),
+          password: Str(SHORT),
+          newPwd: Str(SHORT),
+        }),
+      ),
+    },
+    async (req) => {
+      const f = fields(req)
+      const mobile = required(f, 'mobile', '请输入手机号')
+      if (!MOBILE_RE.test(mobile)) bad('请输入正确手机号')
+      const code = text(f, 'code') || text(f, 'smsCode')
+      if (!code) bad('请输入验证码')
+      const password = text(f, 'password') || text(f, 'newPwd')
+      if (!password) bad('请输入新密码')
+      lengthBetween(password, 6, 20, '新密码长度应为6到20位')
+      const now = ctx.now()
+      const row = db
+        .prepare(
+          "SELECT * FROM sms_codes WHERE mobile = ? AND purpose LIKE 'SMS_%' AND used = 0 AND expires_at > ? ORDER BY created_at DESC LIMIT 1",
+        )
+        .get(mobile, now) as { serial: string; user_id: number; code: string; attempts: number } | undefined
+      if (!row || row.attempts >= 5) bad('验证码已失效，请重新获取')
+      if (row.code !== code) {
+        db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE serial = ?').run(row.serial)
+        bad('验证码不正确')
+      }
+      const hash = await hashPassword(password)
+      db.transaction(() => {
+        db.prepare('UPDATE sms_codes SET used = 1 WHERE serial = ?').run(row.serial)
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, row.user_id)
+        db.prepare('UPDATE tokens SET revoked = 1 WHERE user_id = ?').run(row.user_id)
+        forgetLoginFailures(ctx, row.user_id)
+      })()
+      return ok(null, '密码已重置')
+    },
+  )
 
-  api.pub('GET', '/api/connect/result', (req) => {
+  app.get('/api/connect/result', { config: PUBLIC, schema: query(Input({ state: Str(SHORT) })) }, (req) => {
     const state = text(fields(req), 'state')
     if (!state) bad('缺少登录状态参数')
     const now = ctx.now()
@@ -202,18 +233,28 @@ export function loginRoutes(api: Api): void {
 
   // Stand-in for the third-party login page: whoever proves the account's password gets a
   // one-time state to finish the connect login with (see the README).
-  api.pub('POST', '/dev/connect/state', async (req) => {
-    const f = fields(req)
-    const account = required(f, 'account', '请输入账号')
-    const password = required(f, 'password', '请输入密码')
-    const user = await checkLogin(ctx, account, password)
-    const state = issueConnectState(ctx, user.id)
-    return ok({ state, link: `Quorivo://pages/login/login2?state=${encodeURIComponent(state)}` })
-  })
+  app.post(
+    '/dev/connect/state',
+    { config: PUBLIC, schema: form(Input({ account: Str(SHORT), password: Str(SHORT) })) },
+    async (req) => {
+      const f = fields(req)
+      const account = required(f, 'account', '请输入账号')
+      const password = required(f, 'password', '请输入密码')
+      const user = await checkLogin(ctx, account, password, req.ip)
+      const state = issueConnectState(ctx, user.id)
+      return ok({ state, link: `Quorivo://pages/login/login2?state=${encodeURIComponent(state)}` })
+    },
+  )
 
   const unsupported = (what: string) => () => fail(`沙箱环境不支持${what}`)
-  api.pub('GET', '/api/login/user/mini-program/auto-login', unsupported('小程序登录'))
-  api.pub('GET', '/api/login/user/mini-program/subscribeMessage', () => ok([]))
-  api.pub('GET', '/api/connect/app/login', unsupported('第三方账号登录'))
-  api.pub('GET', '/api/connect/login/web/*', unsupported('第三方账号登录'))
+  app.get(
+    '/api/login/user/mini-program/auto-login',
+    { config: PUBLIC, schema: bare },
+    unsupported('小程序登录'),
+  )
+  app.get('/api/login/user/mini-program/subscribeMessage', { config: PUBLIC, schema: bare }, () => ok([]))
+  app.get('/api/connect/app/login', { config: PUBLIC, schema: bare }, unsupported('第三方账号登录'))
+  app.get('/api/connect/login/web/*', { config: PUBLIC, schema: path }, unsupported('第三方账号登录'))
 }
+
+export default loginRoutes

@@ -1,6 +1,8 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { v4 as uuidv4 } from 'uuid'
-import { findMerchant, type Api, type MerchantAuth, type MerchantRow } from '../context.ts'
+import { findMerchant, type MerchantAuth } from '../context.ts'
 import type { DB } from '../db.ts'
+import { ONE_PHOTO_BODY, PHOTOS_BODY } from '../plugins/http.ts'
 import { bad, ok } from '../envelope.ts'
 import { decodeBase64Image, type DecodedImage } from '../images.ts'
 import {
@@ -15,10 +17,35 @@ import {
   required,
   segments,
   text,
-  type Fields,
 } from '../input.ts'
 import { randomDigits } from '../security.ts'
 import { merchantDetail, merchInfo, notifyUser, settlementAccount, storeImage, userInfo } from '../views.ts'
+import { MERCHANT, USER, merchantOf, userOf } from '../plugins/auth.ts'
+import { insertMerchant, merchantNoTaken, updateMerchant, type MerchantRow } from '../repos/merchants.ts'
+import { bare, type FieldsOf, form, Input, path, PICTURE, SHORT, Str } from '../schemas.ts'
+
+/** A merchant file as the completion form and the resubmission send it. */
+const Supply = Input({
+  mccIdPath: Str(SHORT),
+  legalCertNo: Str(SHORT),
+  regionIdPath: Str(SHORT),
+  busiAddr: Str(SHORT),
+  legalName: Str(SHORT),
+  legalCertDateStart: Str(SHORT),
+  legalCertDateEnd: Str(SHORT),
+  accountCardNo: Str(SHORT),
+  accountMobile: Str(SHORT),
+  accountBankNo: Str(SHORT),
+  imgLegalFront: Str(PICTURE),
+  imgLegalBack: Str(PICTURE),
+  imgBankCard: Str(PICTURE),
+  imgHolderIdCard: Str(PICTURE),
+  imgArea: Str(PICTURE),
+  termSn: Str(SHORT),
+})
+
+/** A picture to read text from. */
+const Ocr = Input({ reqFlowNo: Str(SHORT), imgBase64Str: Str(PICTURE), idCardSide: Str(SHORT) })
 
 interface Branch {
   bank_code: string
@@ -29,7 +56,7 @@ interface Branch {
   city_code: string
 }
 
-interface Supply {
+interface SupplyForm {
   mcc: string
   mccName: string
   province: { code: string; name: string }
@@ -64,7 +91,7 @@ function regionPath(db: DB, value: string) {
 
 /** Checks a merchant submission in the order the app checks it, so the first complaint matches. */
 /** The merchant-file columns a submission sets, as named parameters (first submission and resubmission alike). */
-function merchantColumns(s: Supply) {
+function merchantColumns(s: SupplyForm) {
   return {
     mcc: s.mcc,
     mcc_name: s.mccName,
@@ -89,7 +116,7 @@ function merchantColumns(s: Supply) {
 }
 
 /** The settlement account's columns a submission sets. */
-function settlementColumns(s: Supply) {
+function settlementColumns(s: SupplyForm) {
   return {
     account_name: s.legalName,
     id_card: s.legalCertNo,
@@ -102,7 +129,7 @@ function settlementColumns(s: Supply) {
   }
 }
 
-function parseSupply(db: DB, f: Fields, now: number, resubmit: boolean): Supply {
+function parseSupply(db: DB, f: FieldsOf<typeof Supply>, now: number, resubmit: boolean): SupplyForm {
   const mcc = csv(text(f, 'mccIdPath')).filter(Boolean)[0]
   if (!mcc) bad(resubmit ? '请输入正确MCC' : '请选择MCC')
   const mccRow = db.prepare('SELECT mcc, mcc_name FROM mcc WHERE mcc = ?').get(mcc) as
@@ -173,7 +200,7 @@ function parseSupply(db: DB, f: Fields, now: number, resubmit: boolean): Supply 
 function newMerchantNo(db: DB): string {
   for (;;) {
     const no = '89831' + randomDigits(10)
-    if (!db.prepare('SELECT 1 FROM merchants WHERE merch_id = ?').get(no)) return no
+    if (!merchantNoTaken(db, no)) return no
   }
 }
 
@@ -191,65 +218,63 @@ function ownMerchant(auth: MerchantAuth, id: string): MerchantRow {
 
 const REVIEWABLE = ['1', '3', '4']
 
-export function merchRoutes(api: Api): void {
-  const { ctx } = api
+const merchRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { ctx } = app.sandbox
   const { db } = ctx
 
-  api.merch('GET', '/api/merch/info/detail', (_req, auth) => ok(merchantDetail(db, auth.merchant)))
-  api.merch('GET', '/api/merch/info/list', (_req, auth) => ok([merchInfo(auth.merchant)]))
+  app.get('/api/merch/info/detail', { config: MERCHANT, schema: bare }, (req) => {
+    const auth = merchantOf(req)
+    return ok(merchantDetail(db, auth.merchant))
+  })
+  app.get('/api/merch/info/list', { config: MERCHANT, schema: bare }, (req) => {
+    const auth = merchantOf(req)
+    return ok([merchInfo(auth.merchant)])
+  })
 
-  api.merch('GET', '/api/merch/info/aud/detail/*', (req, auth) => {
+  app.get('/api/merch/info/aud/detail/*', { config: MERCHANT, schema: path }, (req) => {
+    const auth = merchantOf(req)
     const [id] = segments(req, '/api/merch/info/aud/detail/', 1)
     return ok(merchantDetail(db, ownMerchant(auth, id)))
   })
 
   // The review of a file under audit completes when the merchant asks for its state.
-  api.merch('GET', '/api/merch/info/aud/status/*', (req, auth) => {
+  app.get('/api/merch/info/aud/status/*', { config: MERCHANT, schema: path }, (req) => {
+    const auth = merchantOf(req)
     const [id] = segments(req, '/api/merch/info/aud/status/', 1)
     const m = ownMerchant(auth, id)
     if (m.audit_operation !== '2') return ok({ auditOpreation: m.audit_operation }, '审核状态未变化')
     const now = ctx.now()
     db.transaction(() => {
-      db.prepare(
-        "UPDATE merchants SET audit_operation = '0', audit_opinion = '', updated_at = ? WHERE id = ?",
-      ).run(now, m.id)
+      updateMerchant(db, m.id, { audit_operation: '0', audit_opinion: '', updated_at: now })
       notifyUser(db, m.user_id, '商户资料审核通过', '您的商户资料已审核通过，欢迎使用收款服务。', now)
     })()
     return ok({ auditOpreation: '0' }, '审核成功')
   })
 
-  api.user(
-    'POST',
+  app.post(
     '/api/merch/info/supply/micro',
-    (req, auth) => {
+    { config: USER, schema: form(Supply), bodyLimit: PHOTOS_BODY },
+    (req) => {
+      const auth = userOf(req)
       if (auth.merchant) bad('商户资料已存在，请勿重复提交')
       const now = ctx.now()
       const s = parseSupply(db, fields(req), now, false)
       const taken = db.prepare('SELECT 1 FROM terminals WHERE sn = ?').get(s.termSn)
       if (taken) bad('该终端序列号已被使用')
       db.transaction(() => {
-        const res = db
-          .prepare(
-            `INSERT INTO merchants (user_id, merch_id, merch_name, merch_pname, mcc, mcc_name, mcc_id_path, mcc_name_path, legal_name,
-               legal_mobile, legal_cert_no, cert_start_date, cert_end_date, contacts, mobile, contacts_cert_no, addr, province_code,
-               province_name, city_code, city_name, county_code, county_name, busi_scope, grade_merch_level, audit_operation,
-               account_uuid, created_at, updated_at)
-             VALUES (@user_id, @merch_id, @merch_name, @merch_pname, @mcc, @mcc_name, @mcc_id_path, @mcc_name_path, @legal_name,
-               @legal_mobile, @legal_cert_no, @cert_start_date, @cert_end_date, @contacts, @mobile, @contacts_cert_no, @addr,
-               @province_code, @province_name, @city_code, @city_name, @county_code, @county_name, @busi_scope, '3', '2',
-               @account_uuid, @now, @now)`,
-          )
-          .run({
-            ...merchantColumns(s),
-            user_id: auth.user.id,
-            merch_id: newMerchantNo(db),
-            merch_name: `个体户${s.legalName}`,
-            merch_pname: `${s.legalName}的店`,
-            busi_scope: s.mccName,
-            account_uuid: uuidv4(),
-            now,
-          })
-        const merchantId = Number(res.lastInsertRowid)
+        const merchantId = insertMerchant(db, {
+          ...merchantColumns(s),
+          user_id: auth.user.id,
+          merch_id: newMerchantNo(db),
+          merch_name: `个体户${s.legalName}`,
+          merch_pname: `${s.legalName}的店`,
+          busi_scope: s.mccName,
+          grade_merch_level: '3',
+          audit_operation: '2',
+          account_uuid: uuidv4(),
+          created_at: now,
+          updated_at: now,
+        })
         db.prepare(
           `INSERT INTO accounts (merchant_id, settle_flag, account_type, account_name, id_card, account_id, account_mobile, bank_name,
              bank_code, type_name, region_id_path, region_name_path, created_at)
@@ -264,13 +289,13 @@ export function merchRoutes(api: Api): void {
       })()
       return ok({ userInfo: userInfo(req, auth.user, findMerchant(db, auth.user.id)) }, '信息提交成功')
     },
-    { bodyLimit: 64 * 1024 * 1024 },
   )
 
-  api.merch(
-    'POST',
+  app.post(
     '/api/merch/info/supply/micro/resubmit',
-    (req, auth) => {
+    { config: MERCHANT, schema: form(Supply), bodyLimit: PHOTOS_BODY },
+    (req) => {
+      const auth = merchantOf(req)
       const m = auth.merchant
       if (!REVIEWABLE.includes(m.audit_operation)) bad('当前审核状态不可重新提交')
       const now = ctx.now()
@@ -281,14 +306,12 @@ export function merchRoutes(api: Api): void {
         .get(m.id, s.accountCardNo)
       if (clash) bad('该结算卡已在账户卡包中，请在账户卡包中设为结算卡')
       db.transaction(() => {
-        db.prepare(
-          `UPDATE merchants SET mcc = @mcc, mcc_name = @mcc_name, mcc_id_path = @mcc_id_path, mcc_name_path = @mcc_name_path,
-             legal_name = @legal_name, legal_mobile = @legal_mobile, legal_cert_no = @legal_cert_no, cert_start_date = @cert_start_date,
-             cert_end_date = @cert_end_date, contacts = @contacts, mobile = @mobile, contacts_cert_no = @contacts_cert_no, addr = @addr,
-             province_code = @province_code, province_name = @province_name, city_code = @city_code, city_name = @city_name,
-             county_code = @county_code, county_name = @county_name, audit_operation = '2', audit_opinion = '', updated_at = @now
-           WHERE id = @id`,
-        ).run({ ...merchantColumns(s), now, id: m.id })
+        updateMerchant(db, m.id, {
+          ...merchantColumns(s),
+          audit_operation: '2',
+          audit_opinion: '',
+          updated_at: now,
+        })
         if (settle) {
           db.prepare(
             `UPDATE accounts SET account_type = 'S', account_name = @account_name, id_card = @id_card, account_id = @account_id,
@@ -308,25 +331,26 @@ export function merchRoutes(api: Api): void {
       })()
       return ok(null, '信息提交成功')
     },
-    { bodyLimit: 64 * 1024 * 1024 },
   )
 
-  api.merch('POST', '/api/merch/info/merge/flag/query', (_req, auth) =>
-    ok({ mergeFlag: auth.merchant.merge_flag }),
-  )
-
-  api.merch('POST', '/api/merch/info/merge/flag', (req, auth) => {
-    const flag = oneOf(text(fields(req), 'mergeFlag'), ['0', '1'] as const, '合并提现标志应为 0 或 1')
-    db.prepare('UPDATE merchants SET merge_flag = ?, updated_at = ? WHERE id = ?').run(
-      flag,
-      ctx.now(),
-      auth.merchant.id,
-    )
-    return ok({ mergeFlag: flag }, flag === '1' ? '开启成功' : '关闭成功')
+  app.post('/api/merch/info/merge/flag/query', { config: MERCHANT, schema: bare }, (req) => {
+    const auth = merchantOf(req)
+    return ok({ mergeFlag: auth.merchant.merge_flag })
   })
 
+  app.post(
+    '/api/merch/info/merge/flag',
+    { config: MERCHANT, schema: form(Input({ mergeFlag: Str(SHORT) })) },
+    (req) => {
+      const auth = merchantOf(req)
+      const flag = oneOf(text(fields(req), 'mergeFlag'), ['0', '1'] as const, '合并提现标志应为 0 或 1')
+      updateMerchant(db, auth.merchant.id, { merge_flag: flag, updated_at: ctx.now() })
+      return ok({ mergeFlag: flag }, flag === '1' ? '开启成功' : '关闭成功')
+    },
+  )
+
   // The sandbox cannot read photographs: a valid picture gets a fixed sample result.
-  const ocrInput = (f: Fields) => {
+  const ocrInput = (f: FieldsOf<typeof Ocr>) => {
     const reqFlowNo = required(f, 'reqFlowNo', '缺少请求流水号')
     lengthBetween(reqFlowNo, 1, 64, '请求流水号格式不正确')
     const img = text(f, 'imgBase64Str')
@@ -339,9 +363,9 @@ export function merchRoutes(api: Api): void {
     return reqFlowNo
   }
 
-  api.user(
-    'POST',
+  app.post(
     '/api/merch/common/ocr/idcard/identify',
+    { config: USER, schema: form(Ocr), bodyLimit: ONE_PHOTO_BODY },
     (req) => {
       const f = fields(req)
       const side = oneOf(text(f, 'idCardSide'), ['front', 'back'] as const, '请指明身份证正面或反面')
@@ -372,12 +396,11 @@ export function merchRoutes(api: Api): void {
         '识别成功',
       )
     },
-    { bodyLimit: 16 * 1024 * 1024 },
   )
 
-  api.user(
-    'POST',
+  app.post(
     '/api/merch/common/ocr/bankcard/identify',
+    { config: USER, schema: form(Ocr), bodyLimit: ONE_PHOTO_BODY },
     (req) => {
       const reqFlowNo = ocrInput(fields(req))
       return ok(
@@ -391,6 +414,7 @@ export function merchRoutes(api: Api): void {
         '识别成功',
       )
     },
-    { bodyLimit: 16 * 1024 * 1024 },
   )
 }
+
+export default merchRoutes

@@ -1,6 +1,9 @@
-import { absoluteUrl, type Api } from '../context.ts'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { absoluteUrl } from '../context.ts'
 import { bad, ok } from '../envelope.ts'
-import { fields, oneOf, paging, positiveInt, segments, text, type Fields } from '../input.ts'
+import { fields, oneOf, paging, positiveInt, segments, text } from '../input.ts'
+import { PUBLIC, USER, userOf } from '../plugins/auth.ts'
+import { Input, SHORT, Str, path, query } from '../schemas.ts'
 
 interface MsgRow {
   id: number
@@ -22,19 +25,22 @@ const view = (m: MsgRow, msgType: MsgType) => ({
   readFlag: m.read_flag,
 })
 
+const MsgList = Input({ msgType: Str(SHORT), pageNumber: Str(SHORT), pageSize: Str(SHORT) })
+
 /** The list's `msgType` filter: each list holds one kind, so asking it for the other finds nothing. */
-function kindAsked(f: Fields, kind: MsgType): boolean {
+function kindAsked(f: { msgType?: string }, kind: MsgType): boolean {
   const asked = text(f, 'msgType')
   if (asked === '') return true
   return Number(oneOf(asked, ['0', '1'] as const, '消息类型应为 0（系统消息）或 1（用户消息）')) === kind
 }
 
-export function msgRoutes(api: Api): void {
-  const { db } = api.ctx
+const msgRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db } = app.sandbox.ctx
 
   const msgId = (value: string) => positiveInt(value, '消息不存在')
 
-  api.user('GET', '/api/merch/msg/sys/list', (req, auth) => {
+  app.get('/api/merch/msg/sys/list', { config: USER, schema: query(MsgList) }, (req) => {
+    const auth = userOf(req)
     const f = fields(req)
     const p = paging(f, 5)
     if (!kindAsked(f, 0)) return ok([])
@@ -47,21 +53,27 @@ export function msgRoutes(api: Api): void {
     return ok(rows.map((m) => view(m, 0)))
   })
 
-  api.user('GET', '/api/merch/msg/sys/detail', (req, auth) => {
-    const f = fields(req)
-    const id = msgId(text(f, 'id') || text(f, 'msgId'))
-    const row = db
-      .prepare('SELECT id, title, content, created_at, 1 AS read_flag FROM messages_sys WHERE id = ?')
-      .get(id) as MsgRow | undefined
-    if (!row) bad('消息不存在')
-    db.prepare('INSERT OR IGNORE INTO messages_sys_read (user_id, msg_id) VALUES (?, ?)').run(
-      auth.user.id,
-      id,
-    )
-    return ok(view(row, 0))
-  })
+  app.get(
+    '/api/merch/msg/sys/detail',
+    { config: USER, schema: query(Input({ id: Str(SHORT), msgId: Str(SHORT) })) },
+    (req) => {
+      const auth = userOf(req)
+      const f = fields(req)
+      const id = msgId(text(f, 'id') || text(f, 'msgId'))
+      const row = db
+        .prepare('SELECT id, title, content, created_at, 1 AS read_flag FROM messages_sys WHERE id = ?')
+        .get(id) as MsgRow | undefined
+      if (!row) bad('消息不存在')
+      db.prepare('INSERT OR IGNORE INTO messages_sys_read (user_id, msg_id) VALUES (?, ?)').run(
+        auth.user.id,
+        id,
+      )
+      return ok(view(row, 0))
+    },
+  )
 
-  api.user('GET', '/api/merch/msg/user/list', (req, auth) => {
+  app.get('/api/merch/msg/user/list', { config: USER, schema: query(MsgList) }, (req) => {
+    const auth = userOf(req)
     const f = fields(req)
     const p = paging(f, 5)
     if (!kindAsked(f, 1)) return ok([])
@@ -74,18 +86,24 @@ export function msgRoutes(api: Api): void {
   })
 
   // Opening a message counts as reading it: the list shows it as read from its next load on.
-  api.user('GET', '/api/merch/msg/user/detail', (req, auth) => {
-    const f = fields(req)
-    const id = msgId(text(f, 'msgId') || text(f, 'id'))
-    const row = db
-      .prepare('SELECT * FROM messages_user WHERE id = ? AND user_id = ?')
-      .get(id, auth.user.id) as MsgRow | undefined
-    if (!row) bad('消息不存在')
-    db.prepare('UPDATE messages_user SET read_flag = 1 WHERE id = ?').run(id)
-    return ok(view({ ...row, read_flag: 1 }, 1))
-  })
+  app.get(
+    '/api/merch/msg/user/detail',
+    { config: USER, schema: query(Input({ msgId: Str(SHORT), id: Str(SHORT) })) },
+    (req) => {
+      const auth = userOf(req)
+      const f = fields(req)
+      const id = msgId(text(f, 'msgId') || text(f, 'id'))
+      const row = db
+        .prepare('SELECT * FROM messages_user WHERE id = ? AND user_id = ?')
+        .get(id, auth.user.id) as MsgRow | undefined
+      if (!row) bad('消息不存在')
+      db.prepare('UPDATE messages_user SET read_flag = 1 WHERE id = ?').run(id)
+      return ok(view({ ...row, read_flag: 1 }, 1))
+    },
+  )
 
-  api.user('PUT', '/api/merch/msg/user/*', (req, auth) => {
+  app.put('/api/merch/msg/user/*', { config: USER, schema: path }, (req) => {
+    const auth = userOf(req)
     const [id, action] = segments(req, '/api/merch/msg/user/', 2)
     if (action !== 'read') bad('不支持的操作')
     const n = msgId(id)
@@ -115,25 +133,29 @@ export function msgRoutes(api: Api): void {
     updateTime: v.updated_at,
   })
 
-  api.pub('GET', '/appVersion/appVersion/*', (req) => {
-    const [platform] = segments(req, '/appVersion/appVersion/', 1)
-    const p = paging(fields(req), 10)
-    const rows = (
-      platform
-        ? db
-            .prepare('SELECT * FROM app_versions WHERE platform = ? LIMIT ? OFFSET ?')
-            .all(platform.toUpperCase(), p.pageSize, p.offset)
-        : db.prepare('SELECT * FROM app_versions LIMIT ? OFFSET ?').all(p.pageSize, p.offset)
-    ) as VersionRow[]
-    return ok({
-      records: rows.map((v) => version(req, v)),
-      total: rows.length,
-      current: p.pageNumber,
-      size: p.pageSize,
-    })
-  })
+  app.get(
+    '/appVersion/appVersion/*',
+    { config: PUBLIC, schema: query(Input({ pageNumber: Str(SHORT), pageSize: Str(SHORT) })) },
+    (req) => {
+      const [platform] = segments(req, '/appVersion/appVersion/', 1)
+      const p = paging(fields(req), 10)
+      const rows = (
+        platform
+          ? db
+              .prepare('SELECT * FROM app_versions WHERE platform = ? LIMIT ? OFFSET ?')
+              .all(platform.toUpperCase(), p.pageSize, p.offset)
+          : db.prepare('SELECT * FROM app_versions LIMIT ? OFFSET ?').all(p.pageSize, p.offset)
+      ) as VersionRow[]
+      return ok({
+        records: rows.map((v) => version(req, v)),
+        total: rows.length,
+        current: p.pageNumber,
+        size: p.pageSize,
+      })
+    },
+  )
 
-  api.pub('GET', '/appVersion/*', (req) => {
+  app.get('/appVersion/*', { config: PUBLIC, schema: path }, (req) => {
     const [platform] = segments(req, '/appVersion/', 1)
     const row = db.prepare('SELECT * FROM app_versions WHERE platform = ?').get(platform.toUpperCase()) as
       VersionRow | undefined
@@ -141,3 +163,5 @@ export function msgRoutes(api: Api): void {
     return ok(version(req, row))
   })
 }
+
+export default msgRoutes

@@ -1,6 +1,8 @@
-import type { Api } from '../context.ts'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { bad, ok } from '../envelope.ts'
 import { dateTime, fields, lengthBetween, matches, MOBILE_RE, paging, segments, text } from '../input.ts'
+import { MERCHANT, merchantOf } from '../plugins/auth.ts'
+import { Input, SHORT, Str, form, path, query } from '../schemas.ts'
 import { randomDigits } from '../security.ts'
 import { notifyUser } from '../views.ts'
 
@@ -29,12 +31,22 @@ const view = (t: TermRow) => ({
   createTime: dateTime(t.created_at),
 })
 
-export function termRoutes(api: Api): void {
-  const { ctx } = api
+const Paged = Input({ pageNumber: Str(12), pageSize: Str(12) })
+const Which = Input({ termId: Str(SHORT), id: Str(SHORT), sn: Str(SHORT) })
+const Claim = Input({
+  termSn: Str(SHORT),
+  termName: Str(SHORT),
+  termMobile: Str(SHORT),
+  termAddr: Str(SHORT),
+})
+
+const termRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { ctx } = app.sandbox
   const { db } = ctx
 
   // Newest first, so a terminal just claimed is on the first page the list shows.
-  api.merch('GET', '/api/merch/term/list', (req, auth) => {
+  app.get('/api/merch/term/list', { config: MERCHANT, schema: query(Paged) }, (req) => {
+    const auth = merchantOf(req)
     const p = paging(fields(req), 5)
     const rows = db
       .prepare(
@@ -44,7 +56,8 @@ export function termRoutes(api: Api): void {
     return ok(rows.map(view))
   })
 
-  api.merch('GET', '/api/merch/term/detail', (req, auth) => {
+  app.get('/api/merch/term/detail', { config: MERCHANT, schema: query(Which) }, (req) => {
+    const auth = merchantOf(req)
     const f = fields(req)
     const key = text(f, 'termId') || text(f, 'id') || text(f, 'sn')
     if (!key) bad('缺少终端编号')
@@ -57,7 +70,8 @@ export function termRoutes(api: Api): void {
     return ok(view(row))
   })
 
-  api.merch('POST', '/api/merch/term/bind', (req, auth) => {
+  app.post('/api/merch/term/bind', { config: MERCHANT, schema: form(Claim) }, (req) => {
+    const auth = merchantOf(req)
     const f = fields(req)
     const sn = text(f, 'termSn')
     if (sn.trim().length < 2) bad('请输入正确序列号')
@@ -79,7 +93,8 @@ export function termRoutes(api: Api): void {
     return ok(null, '申领成功')
   })
 
-  api.merch('GET', '/api/merch/term/unbind/*', (req, auth) => {
+  app.get('/api/merch/term/unbind/*', { config: MERCHANT, schema: path }, (req) => {
+    const auth = merchantOf(req)
     const [id] = segments(req, '/api/merch/term/unbind/', 1)
     if (!id) bad('请选择要撤机的终端')
     const row = db
@@ -93,3 +108,5 @@ export function termRoutes(api: Api): void {
     return ok(null, '撤机申请已提交')
   })
 }
+
+export default termRoutes

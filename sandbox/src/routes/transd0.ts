@@ -1,8 +1,12 @@
-import type { Api } from '../context.ts'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { ONE_PHOTO_BODY, PHOTO_QUERY_LIMIT } from '../plugins/http.ts'
 import { bad, ok } from '../envelope.ts'
 import { decodeBase64Image } from '../images.ts'
 import { csv, fields, oneOf, paging, parseAmount, positiveInt, required, text, yuanText } from '../input.ts'
 import { storeImage } from '../views.ts'
+import { issuerOf } from './cards.ts'
+import { MERCHANT, merchantOf } from '../plugins/auth.ts'
+import { form, Input, PICTURE, query, SHORT, Str } from '../schemas.ts'
 
 interface AuthRow {
   id: number
@@ -36,56 +40,84 @@ const view = (r: AuthRow) => ({
 // "0" not authenticated, "1" awaiting review, "2" rejected, "3" approved.
 const STATES = ['0', '1', '2', '3'] as const
 
-export function transD0Routes(api: Api): void {
-  const { ctx } = api
+const transD0Routes: FastifyPluginAsyncTypebox = async (app) => {
+  const { ctx } = app.sandbox
   const { db } = ctx
 
   // Optional `status` filter: one state or several joined by ",".
-  api.merch('GET', '/api/merch/transd0/auth/list', (req, auth) => {
-    const f = fields(req)
-    const p = paging(f, 20)
-    const states = csv(text(f, 'status')).filter(Boolean)
-    for (const s of states) oneOf(s, STATES, '认证状态应为 0、1、2 或 3')
-    const where = ['merchant_id = ?']
-    const args: (string | number)[] = [auth.merchant.id]
-    if (states.length) {
-      where.push(`status IN (${states.map(() => '?').join(', ')})`)
-      args.push(...states)
-    }
-    const cond = where.join(' AND ')
-    const rows = db
-      .prepare(
-        `SELECT * FROM d0_auths WHERE ${cond} ORDER BY trans_date DESC, trans_time DESC, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(...args, p.pageSize, p.offset) as AuthRow[]
-    const counted = db.prepare(`SELECT COUNT(*) AS n FROM d0_auths WHERE ${cond}`).get(...args) as {
-      n: number
-    }
-    return ok({ list: rows.map(view), total: counted.n, pageNumber: p.pageNumber, pageSize: p.pageSize })
-  })
+  app.get(
+    '/api/merch/transd0/auth/list',
+    {
+      config: MERCHANT,
+      schema: query(Input({ status: Str(SHORT), pageNumber: Str(SHORT), pageSize: Str(SHORT) })),
+    },
+    (req) => {
+      const auth = merchantOf(req)
+      const f = fields(req)
+      const p = paging(f, 20)
+      const states = csv(text(f, 'status')).filter(Boolean)
+      for (const s of states) oneOf(s, STATES, '认证状态应为 0、1、2 或 3')
+      const where = ['merchant_id = ?']
+      const args: (string | number)[] = [auth.merchant.id]
+      if (states.length) {
+        where.push(`status IN (${states.map(() => '?').join(', ')})`)
+        args.push(...states)
+      }
+      const cond = where.join(' AND ')
+      const rows = db
+        .prepare(
+          `SELECT * FROM d0_auths WHERE ${cond} ORDER BY trans_date DESC, trans_time DESC, id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(...args, p.pageSize, p.offset) as AuthRow[]
+      const counted = db.prepare(`SELECT COUNT(*) AS n FROM d0_auths WHERE ${cond}`).get(...args) as {
+        n: number
+      }
+      return ok({ list: rows.map(view), total: counted.n, pageNumber: p.pageNumber, pageSize: p.pageSize })
+    },
+  )
 
-  api.merch('GET', '/api/merch/transd0/auth/detail', (req, auth) => {
-    const f = fields(req)
-    const id = positiveInt(text(f, 'authId') || text(f, 'id'), '认证记录不存在')
-    const r = db
-      .prepare('SELECT * FROM d0_auths WHERE id = ? AND merchant_id = ?')
-      .get(id, auth.merchant.id) as AuthRow | undefined
-    if (!r) bad('认证记录不存在')
-    return ok({
-      ...view(r),
-      merchId: auth.merchant.merch_id,
-      cardHolderName: r.holder_name,
-      mobileNo: r.mobile_no,
-      cardVnoEncrypt: '',
-      cardExpDateEncrypt: '',
-    })
-  })
+  app.get(
+    '/api/merch/transd0/auth/detail',
+    { config: MERCHANT, schema: query(Input({ authId: Str(SHORT), id: Str(SHORT) })) },
+    (req) => {
+      const auth = merchantOf(req)
+      const f = fields(req)
+      const id = positiveInt(text(f, 'authId') || text(f, 'id'), '认证记录不存在')
+      const r = db
+        .prepare('SELECT * FROM d0_auths WHERE id = ? AND merchant_id = ?')
+        .get(id, auth.merchant.id) as AuthRow | undefined
+      if (!r) bad('认证记录不存在')
+      return ok({
+        ...view(r),
+        merchId: auth.merchant.merch_id,
+        cardHolderName: r.holder_name,
+        mobileNo: r.mobile_no,
+        cardVnoEncrypt: '',
+        cardExpDateEncrypt: '',
+        bankName: issuerOf(r.card_no),
+      })
+    },
+  )
 
   // The fields arrive in the query string (the app sends them so); the photographs come as base64 there too.
-  api.merch(
-    'POST',
+  app.post(
     '/api/merch/transd0/auth/confirm',
-    (req, auth) => {
+    {
+      config: { ...MERCHANT, queryLimit: PHOTO_QUERY_LIMIT },
+      schema: form(
+        Input({
+          rrn: Str(SHORT),
+          transDate: Str(SHORT),
+          transTime: Str(SHORT),
+          amount: Str(SHORT),
+          imgD0Pic: Str(PICTURE),
+          imgBankCard: Str(PICTURE),
+        }),
+      ),
+      bodyLimit: ONE_PHOTO_BODY,
+    },
+    (req) => {
+      const auth = merchantOf(req)
       const f = fields(req)
       const rrn = required(f, 'rrn', '缺少交易流水号')
       const transDate = required(f, 'transDate', '缺少交易日期')
@@ -114,6 +146,7 @@ export function transD0Routes(api: Api): void {
       })()
       return ok(null, '提交成功')
     },
-    { bodyLimit: 16 * 1024 * 1024 },
   )
 }
+
+export default transD0Routes

@@ -1,9 +1,19 @@
-import type { Api } from '../context.ts'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok } from '../envelope.ts'
 import { userInfo } from '../views.ts'
-import { changePassword } from './login.ts'
+import { changePassword, PasswordChange } from './login.ts'
+import { USER, userOf } from '../plugins/auth.ts'
+import { bare, form } from '../schemas.ts'
+import { fields } from '../input.ts'
 
-export function userRoutes(api: Api): void {
-  api.user('GET', '/api/merch/user/info', (req, auth) => ok(userInfo(req, auth.user, auth.merchant)))
-  api.user('POST', '/api/merch/user/modifyPass', (req, auth) => changePassword(api.ctx, auth, req))
+const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/api/merch/user/info', { config: USER, schema: bare }, (req) => {
+    const auth = userOf(req)
+    return ok(userInfo(req, auth.user, auth.merchant))
+  })
+  app.post('/api/merch/user/modifyPass', { config: USER, schema: form(PasswordChange) }, (req) =>
+    changePassword(app.sandbox.ctx, userOf(req), fields(req)),
+  )
 }
+
+export default userRoutes

@@ -1,6 +1,9 @@
-import type { Api } from '../context.ts'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { bad, ok } from '../envelope.ts'
+import { debitMerchant } from '../repos/merchants.ts'
 import { csv, dateTime, fields, oneOf, paging, parseAmount, required, text, yuan } from '../input.ts'
+import { MERCHANT, merchantOf } from '../plugins/auth.ts'
+import { bare, form, Input, LONG, query, SHORT, Str } from '../schemas.ts'
 
 interface RowWaiting {
   id: number
@@ -11,8 +14,8 @@ interface RowWaiting {
   trans_time: string
 }
 
-export function walletRoutes(api: Api): void {
-  const { ctx } = api
+const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { ctx } = app.sandbox
   const { db } = ctx
 
   const withdrawable = (merchantId: number) =>
@@ -34,7 +37,8 @@ export function walletRoutes(api: Api): void {
     pages: Math.ceil(total / p.pageSize),
   })
 
-  api.merch('GET', '/api/merch/wallet/balance', (_req, auth) => {
+  app.get('/api/merch/wallet/balance', { config: MERCHANT, schema: bare }, (req) => {
+    const auth = merchantOf(req)
     const m = auth.merchant
     return ok({
       totalAmt: yuan(m.balance_cents),
@@ -44,74 +48,91 @@ export function walletRoutes(api: Api): void {
     })
   })
 
-  api.merch('GET', '/api/merch/wallet/log/list', (req, auth) => {
-    const f = fields(req)
-    const p = paging(f, 10)
-    const order = oneOf(text(f, 'order') || 'desc', ['desc', 'asc'] as const, '排序方式应为 desc 或 asc')
-    const rows = db
-      .prepare(
-        `SELECT id, service_type, money_cents, detail, created_at FROM wallet_log WHERE merchant_id = ?
+  app.get(
+    '/api/merch/wallet/log/list',
+    {
+      config: MERCHANT,
+      schema: query(Input({ order: Str(SHORT), pageNumber: Str(SHORT), pageSize: Str(SHORT) })),
+    },
+    (req) => {
+      const auth = merchantOf(req)
+      const f = fields(req)
+      const p = paging(f, 10)
+      const order = oneOf(text(f, 'order') || 'desc', ['desc', 'asc'] as const, '排序方式应为 desc 或 asc')
+      const rows = db
+        .prepare(
+          `SELECT id, service_type, money_cents, detail, created_at FROM wallet_log WHERE merchant_id = ?
          ORDER BY created_at ${order === 'asc' ? 'ASC' : 'DESC'}, id ${order === 'asc' ? 'ASC' : 'DESC'} LIMIT ? OFFSET ?`,
+        )
+        .all(auth.merchant.id, p.pageSize, p.offset) as {
+        id: number
+        service_type: string
+        money_cents: number
+        detail: string
+        created_at: number
+      }[]
+      const { n } = db
+        .prepare('SELECT COUNT(*) AS n FROM wallet_log WHERE merchant_id = ?')
+        .get(auth.merchant.id) as { n: number }
+      return ok(
+        records(
+          rows.map((r) => ({
+            id: r.id,
+            serviceType: r.service_type,
+            money: yuan(r.money_cents),
+            detail: r.detail,
+            createTime: dateTime(r.created_at),
+          })),
+          n,
+          p,
+        ),
       )
-      .all(auth.merchant.id, p.pageSize, p.offset) as {
-      id: number
-      service_type: string
-      money_cents: number
-      detail: string
-      created_at: number
-    }[]
-    const { n } = db
-      .prepare('SELECT COUNT(*) AS n FROM wallet_log WHERE merchant_id = ?')
-      .get(auth.merchant.id) as { n: number }
-    return ok(
-      records(
-        rows.map((r) => ({
-          id: r.id,
-          serviceType: r.service_type,
-          money: yuan(r.money_cents),
-          detail: r.detail,
-          createTime: dateTime(r.created_at),
-        })),
-        n,
-        p,
-      ),
-    )
-  })
+    },
+  )
 
-  api.merch('GET', '/api/merch/wallet/recharge/list', (req, auth) => {
-    const f = fields(req)
-    const p = paging(f, 10)
-    const order = oneOf(text(f, 'order') || 'desc', ['desc', 'asc'] as const, '排序方式应为 desc 或 asc')
-    const rows = db
-      .prepare(
-        `SELECT * FROM recharges WHERE merchant_id = ? ORDER BY created_at ${order === 'asc' ? 'ASC' : 'DESC'} LIMIT ? OFFSET ?`,
+  app.get(
+    '/api/merch/wallet/recharge/list',
+    {
+      config: MERCHANT,
+      schema: query(Input({ order: Str(SHORT), pageNumber: Str(SHORT), pageSize: Str(SHORT) })),
+    },
+    (req) => {
+      const auth = merchantOf(req)
+      const f = fields(req)
+      const p = paging(f, 10)
+      const order = oneOf(text(f, 'order') || 'desc', ['desc', 'asc'] as const, '排序方式应为 desc 或 asc')
+      const rows = db
+        .prepare(
+          `SELECT * FROM recharges WHERE merchant_id = ? ORDER BY created_at ${order === 'asc' ? 'ASC' : 'DESC'} LIMIT ? OFFSET ?`,
+        )
+        .all(auth.merchant.id, p.pageSize, p.offset) as {
+        id: number
+        amount_cents: number
+        status: string
+        detail: string
+        created_at: number
+      }[]
+      const { n } = db
+        .prepare('SELECT COUNT(*) AS n FROM recharges WHERE merchant_id = ?')
+        .get(auth.merchant.id) as { n: number }
+      return ok(
+        records(
+          rows.map((r) => ({
+            id: r.id,
+            rechargeMoney: yuan(r.amount_cents),
+            payStatus: r.status,
+            detail: r.detail,
+            createTime: dateTime(r.created_at),
+          })),
+          n,
+          p,
+        ),
       )
-      .all(auth.merchant.id, p.pageSize, p.offset) as {
-      id: number
-      amount_cents: number
-      status: string
-      detail: string
-      created_at: number
-    }[]
-    const { n } = db
-      .prepare('SELECT COUNT(*) AS n FROM recharges WHERE merchant_id = ?')
-      .get(auth.merchant.id) as { n: number }
-    return ok(
-      records(
-        rows.map((r) => ({
-          id: r.id,
-          rechargeMoney: yuan(r.amount_cents),
-          payStatus: r.status,
-          detail: r.detail,
-          createTime: dateTime(r.created_at),
-        })),
-        n,
-        p,
-      ),
-    )
-  })
+    },
+  )
 
-  api.merch('GET', '/api/merch/wallet/withdraw/list', (_req, auth) => {
+  app.get('/api/merch/wallet/withdraw/list', { config: MERCHANT, schema: bare }, (req) => {
+    const auth = merchantOf(req)
     const rows = db
       .prepare(
         'SELECT * FROM withdraw_rows WHERE merchant_id = ? AND apply_id IS NULL ORDER BY trans_date DESC, trans_time DESC, id DESC',
@@ -129,49 +150,62 @@ export function walletRoutes(api: Api): void {
     )
   })
 
-  api.merch('POST', '/api/merch/wallet/withdraw/apply', (req, auth) => {
-    const m = auth.merchant
-    const f = fields(req)
-    if (
-      required(f, 'merchId', '缺少商户号') !== m.merch_id ||
-      required(f, 'accountUuid', '缺少账户编号') !== m.account_uuid
-    )
-      bad('账户信息不一致，请刷新后重试')
-    const ids = csv(required(f, 'withdrawId', '请选择待提现列表记录'))
-    if (ids.some((id) => !/^\d{1,12}$/.test(id))) bad('待提现记录编号不正确')
-    if (new Set(ids).size !== ids.length) bad('待提现记录重复')
-    const amount = parseAmount(required(f, 'withdrawAmt', '缺少提现金额'), '提现金额格式不正确')
-    const rows = ids.map(
-      (id) =>
-        db
-          .prepare('SELECT * FROM withdraw_rows WHERE id = ? AND merchant_id = ? AND apply_id IS NULL')
-          .get(Number(id), m.id) as RowWaiting | undefined,
-    )
-    if (rows.some((r) => !r)) bad('所选记录已提现或不存在，请刷新后重试')
-    const sum = rows.reduce((s, r) => s + (r as RowWaiting).amount_cents, 0)
-    if (sum !== amount) bad('提现金额与所选记录合计不符')
-    if (amount <= 0) bad('提现金额必须大于0')
-    if (amount > m.balance_cents) bad('账户余额不足')
-    const now = ctx.now()
-    db.transaction(() => {
-      const applyId = Number(
-        db
-          .prepare(
-            "INSERT INTO withdraw_applies (merchant_id, amount_cents, row_ids, status, created_at) VALUES (?, ?, ?, 'PROCESSING', ?)",
-          )
-          .run(m.id, amount, ids.join(','), now).lastInsertRowid,
+  app.post(
+    '/api/merch/wallet/withdraw/apply',
+    {
+      config: MERCHANT,
+      schema: form(
+        Input({
+          merchId: Str(SHORT),
+          accountUuid: Str(SHORT),
+          withdrawId: Str(LONG),
+          withdrawAmt: Str(SHORT),
+        }),
+      ),
+    },
+    (req) => {
+      const auth = merchantOf(req)
+      const m = auth.merchant
+      const f = fields(req)
+      if (
+        required(f, 'merchId', '缺少商户号') !== m.merch_id ||
+        required(f, 'accountUuid', '缺少账户编号') !== m.account_uuid
       )
-      const mark = db.prepare('UPDATE withdraw_rows SET apply_id = ? WHERE id = ?')
-      for (const id of ids) mark.run(applyId, Number(id))
-      db.prepare('UPDATE merchants SET balance_cents = balance_cents - ?, updated_at = ? WHERE id = ?').run(
-        amount,
-        now,
-        m.id,
+        bad('账户信息不一致，请刷新后重试')
+      const ids = csv(required(f, 'withdrawId', '请选择待提现列表记录'))
+      if (ids.some((id) => !/^\d{1,12}$/.test(id))) bad('待提现记录编号不正确')
+      if (new Set(ids).size !== ids.length) bad('待提现记录重复')
+      const amount = parseAmount(required(f, 'withdrawAmt', '缺少提现金额'), '提现金额格式不正确')
+      const rows = ids.map(
+        (id) =>
+          db
+            .prepare('SELECT * FROM withdraw_rows WHERE id = ? AND merchant_id = ? AND apply_id IS NULL')
+            .get(Number(id), m.id) as RowWaiting | undefined,
       )
-      db.prepare(
-        "INSERT INTO wallet_log (merchant_id, service_type, money_cents, detail, created_at) VALUES (?, 'WALLET_WITHDRAWAL', ?, ?, ?)",
-      ).run(m.id, -amount, `合并提现${ids.length}笔`, now)
-    })()
-    return ok(null, '提现申请成功')
-  })
+      if (rows.some((r) => !r)) bad('所选记录已提现或不存在，请刷新后重试')
+      const sum = rows.reduce((s, r) => s + (r as RowWaiting).amount_cents, 0)
+      if (sum !== amount) bad('提现金额与所选记录合计不符')
+      if (amount <= 0) bad('提现金额必须大于0')
+      if (amount > m.balance_cents) bad('账户余额不足')
+      const now = ctx.now()
+      db.transaction(() => {
+        const applyId = Number(
+          db
+            .prepare(
+              "INSERT INTO withdraw_applies (merchant_id, amount_cents, row_ids, status, created_at) VALUES (?, ?, ?, 'PROCESSING', ?)",
+            )
+            .run(m.id, amount, ids.join(','), now).lastInsertRowid,
+        )
+        const mark = db.prepare('UPDATE withdraw_rows SET apply_id = ? WHERE id = ?')
+        for (const id of ids) mark.run(applyId, Number(id))
+        debitMerchant(db, m.id, amount, now)
+        db.prepare(
+          "INSERT INTO wallet_log (merchant_id, service_type, money_cents, detail, created_at) VALUES (?, 'WALLET_WITHDRAWAL', ?, ?, ?)",
+        ).run(m.id, -amount, `合并提现${ids.length}笔`, now)
+      })()
+      return ok(null, '提现申请成功')
+    },
+  )
 }
+
+export default walletRoutes

@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import html from './error.html?raw'
+import script from './error.js?raw'
+import style from './error.css?raw'
 
-const parsed = () => new DOMParser().parseFromString(html, 'text/html')
+// happy-dom would try to fetch the stylesheet: the link is looked at under another name.
+const parsed = () => new DOMParser().parseFromString(html.replace(/<link\b/g, '<x-link'), 'text/html')
 
 describe('web-view error page', () => {
   afterEach(() => document.body.replaceChildren())
@@ -15,8 +18,13 @@ describe('web-view error page', () => {
       '点击关闭',
       '点击重启',
     ])
-    expect(doc.querySelectorAll('[src], link, [href]')).toHaveLength(0)
-    expect(doc.querySelector('style')?.textContent).not.toMatch(/url\(|@import/)
+    // Its script and style are files beside it (no inline blocks for the security policy to refuse).
+    const refs = [...doc.querySelectorAll('[src], x-link[href]')].map(
+      (el) => el.getAttribute('src') ?? el.getAttribute('href'),
+    )
+    expect(refs.sort()).toEqual(['error.css', 'error.js'])
+    expect(doc.querySelectorAll('style, script:not([src])')).toHaveLength(0)
+    expect(style).not.toMatch(/url\(|@import/)
   })
 
   it('tells the app that embeds it which button was pressed', () => {
@@ -24,7 +32,7 @@ describe('web-view error page', () => {
     document.body.replaceChildren(...[...doc.body.children].filter((el) => el.tagName !== 'SCRIPT'))
     const postMessage = vi.fn()
     const embedded = { parent: { postMessage } }
-    new Function('window', 'document', doc.querySelector('script')!.textContent!)(embedded, document)
+    new Function('window', 'document', script)(embedded, document)
 
     for (const b of document.querySelectorAll('button')) b.click()
     expect(postMessage.mock.calls).toEqual(

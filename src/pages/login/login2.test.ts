@@ -133,12 +133,12 @@ describe('login screen', () => {
     expect(nav.top()?.path).toBe(LOGIN)
   })
 
-  it('a login without an answer leaves the screen idle and silent', async () => {
+  it('a login without an answer says the network failed and stays on the screen', async () => {
     const server = new ScriptedServer().reply('merchLogin', NO_ANSWER)
     const h = await openPage(LOGIN, { server })
     await fill(h, '13800000001', 'Secret#1')
     await h.tap('登 录')
-    expect(h.platform.toasts()).toEqual([])
+    expect(h.platform.toasts()).toEqual(['网络连接失败，请检查网络后重试'])
     expect(nav.top()?.path).toBe(LOGIN)
   })
 
@@ -183,5 +183,41 @@ describe('login screen', () => {
     expect(h.root.querySelector('.nav-bar')).toBeNull()
     await h.tap('《使用条款及隐私协议》')
     expect(nav.top()?.path).toBe('/pages/login/privacyRules')
+  })
+})
+
+describe('fingerprint login', () => {
+  const rememberedWithFinger = (p: import('@/platform/memory').MemoryPlatform) => {
+    p.storageData.set('merchId', '13800000001')
+    p.credentialData.set('merchPwd', 'secret-1')
+    p.credentialData.set('fingerAccount', '13800000001')
+    p.setFingerprintSupported(true)
+  }
+
+  it('offers the button only when it is on for the remembered account', async () => {
+    const off = await openPage('/pages/login/login2', { before: (p) => p.setFingerprintSupported(true) })
+    expect(off.text()).not.toContain('指纹登录')
+    const on = await openPage('/pages/login/login2', { before: rememberedWithFinger })
+    expect(on.text()).toContain('指纹登录')
+  })
+
+  it('a passed check logs in with the remembered password; a refused one sends nothing', async () => {
+    const server = new ScriptedServer().reply(
+      'merchLogin',
+      ok({ tokenInfo: { accessToken: 't', refreshToken: 'r' }, userInfo: { id: 1, username: 'M1' } }),
+    )
+    const h = await openPage('/pages/login/login2', {
+      server,
+      before: (p) => {
+        rememberedWithFinger(p)
+        p.queueFingerprint({ ok: false, reason: 'failed', message: '指纹不匹配' })
+      },
+    })
+    await h.tap('指纹登录')
+    expect(server.calls('merchLogin')).toHaveLength(0)
+    expect(h.platform.toasts()).toEqual(['指纹不匹配'])
+    await h.tap('指纹登录')
+    expect(server.last('merchLogin')?.form).toMatchObject({ merchId: '13800000001', merchPwd: 'secret-1' })
+    expect(h.platform.credentialData.get('fingerAccount')).toBe('13800000001')
   })
 })

@@ -1,9 +1,11 @@
 import { reactive } from 'vue'
 import { connect, login, user } from '@/api'
+import { callServer, hint, useSubmit } from '@/app/kit'
 import { nav } from '@/app/navigator'
 import { onLoad, onReady, onShow } from '@/app/page'
 import { platform } from '@/platform'
 import { withinLength } from '@/utils'
+import { fingerCredentials, fingerLoginReady } from '@/utils/fingerLogin'
 import {
   clearLocalData,
   forgetRemembered,
@@ -14,7 +16,6 @@ import {
   setHasLogin,
   setRefreshToken,
   setUserInfo,
-  type UserInfo,
 } from '@/utils/session'
 
 const HOME = '/pages/tabbar/home/index'
@@ -48,11 +49,6 @@ export function clientType(): string {
   return platform().kind === 'native' ? 'APP' : 'H5'
 }
 
-interface LoginResult {
-  tokenInfo?: { accessToken?: string; refreshToken?: string }
-  userInfo?: UserInfo
-}
-
 export function useLogin() {
   const state = reactive({
     merchId: '',
@@ -60,19 +56,20 @@ export function useLogin() {
     appClientId: '',
     rememberPsw: true,
     enabulePrivacy: true,
+    /** Fingerprint login is on for the remembered account on this device. */
+    fingerReady: false,
   })
-  const toast = (title: string, duration?: number) => platform().ui.toast({ title, icon: 'none', duration })
+  const toast = (title: string, duration?: number) => platform().ui.toast(hint(title, duration))
 
   async function connectLogin(loginState: string) {
-    const res = await connect.loginCallback(loginState)
-    if (!res.data?.success) return
-    const tokens = (res.data.result ?? {}) as { accessToken?: string; refreshToken?: string }
-    setAccessToken(tokens.accessToken ?? '')
-    setRefreshToken(tokens.refreshToken ?? '')
+    const res = await callServer(() => connect.loginCallback(loginState), { toast: false })
+    if (!res.ok) return
+    setAccessToken(res.result?.accessToken ?? '')
+    setRefreshToken(res.result?.refreshToken ?? '')
     toast('登录成功!')
-    const info = await user.getUserInfo()
-    if (!info.data?.success) return
-    setUserInfo((info.data.result ?? {}) as UserInfo)
+    const info = await callServer(() => user.getUserInfo(), { toast: false })
+    if (!info.ok) return
+    setUserInfo(info.result ?? {})
     setHasLogin(true)
     nav.switchTab(HOME)
   }
@@ -88,9 +85,11 @@ export function useLogin() {
       state.merchId = saved.merchId
       state.merchPwd = saved.merchPwd
     }
+    state.fingerReady = await fingerLoginReady()
   })
 
-  async function submit() {
+  // Taps while a login is on its way are ignored: one login, one session.
+  const sending = useSubmit(async () => {
     await clearLocalData()
     const problem = loginProblem(state)
     if (problem) {
@@ -99,16 +98,14 @@ export function useLogin() {
     }
     state.appClientId = APP_CLIENT_ID
     const { merchId, merchPwd } = state
-    const res = await login.merchLogin({ merchId, merchPwd, appClientId: state.appClientId }, clientType())
-    if (!res.data) return
-    if (!res.data.success) {
-      toast(res.data.message || '登录失败')
-      return
-    }
-    const result = (res.data.result ?? {}) as LoginResult
-    setAccessToken(result.tokenInfo?.accessToken ?? '')
-    setRefreshToken(result.tokenInfo?.refreshToken ?? '')
-    setUserInfo(result.userInfo ?? {})
+    const res = await callServer(
+      () => login.merchLogin({ merchId, merchPwd, appClientId: state.appClientId }, clientType()),
+      { fallback: '登录失败', duration: null },
+    )
+    if (!res.ok) return
+    setAccessToken(res.result?.tokenInfo?.accessToken ?? '')
+    setRefreshToken(res.result?.tokenInfo?.refreshToken ?? '')
+    setUserInfo(res.result?.userInfo ?? {})
     setHasLogin(true)
     if (state.rememberPsw) {
       await remember(merchId, merchPwd)
@@ -119,13 +116,35 @@ export function useLogin() {
     }
     toast('登录成功!')
     nav.switchTab(HOME)
+  })
+
+  // A passed fingerprint check hands over the remembered account and password; the login itself
+  // is the one "登录" makes.
+  let checking = false
+  async function fingerLogin() {
+    if (checking || sending.busy.value) return
+    checking = true
+    try {
+      const creds = await fingerCredentials()
+      if (!creds.ok) {
+        if (!creds.cancelled) toast(creds.message, 2000)
+        return
+      }
+      state.merchId = creds.merchId
+      state.merchPwd = creds.merchPwd
+      await sending.submit()
+    } finally {
+      checking = false
+    }
   }
 
   return {
     state,
+    fingerLogin,
     maxLength: MAX_LENGTH,
     fit: FIT,
-    submit,
+    busy: sending.busy,
+    submit: () => sending.submit(),
     openRules: () => nav.navigateTo('/pages/login/privacyRules'),
   }
 }

@@ -101,6 +101,17 @@ describe('terminal claim: scanning the serial number', () => {
     expect(claims(h)[0].query.termSn).toBe(' QV-8800 12 ')
   })
 
+  it('sends a scanned serial longer than the typing limit unchanged', async () => {
+    const long = 'SN' + '0123456789'.repeat(8)
+    const h = await open({ server: new ScriptedServer().reply('merchBindTerm', refused('x')) })
+    await fill(h, VALID)
+    h.platform.queueScan({ result: long, scanType: 'QR_CODE' })
+    await h.tap(SCAN)
+    expect(input(h, 'termSn').value).toBe(long)
+    await h.tap('提交')
+    expect(claims(h)[0].query.termSn).toBe(long)
+  })
+
   it.each([
     ['cancelled', new ScanError('cancel', true), '扫码失败:cancel'],
     ['failed', new ScanError('camera error'), '扫码失败:camera error'],
@@ -207,11 +218,11 @@ describe('terminal claim: sending', () => {
     expect(claims(h)).toHaveLength(2)
   })
 
-  it('shows nothing and leaves the page as it was when no answer comes', async () => {
+  it('says the network failed and leaves the form as it was when no answer comes', async () => {
     const h = await open({ server: new ScriptedServer().reply('merchBindTerm', NO_ANSWER) })
     await fill(h, VALID)
     await h.tap('提交')
-    expect(h.platform.journal.filter((e) => e.kind === 'toast' || e.kind === 'loading')).toEqual([])
+    expect(h.platform.toasts()).toEqual(['网络连接失败，请检查网络后重试'])
     expect(submitButton(h).classList).not.toContain('van-button--loading')
     expect(input(h, 'termSn').value).toBe(VALID.termSn)
   })

@@ -1,7 +1,6 @@
 import { computed, reactive } from 'vue'
 import { term } from '@/api'
-import { nav } from '@/app/navigator'
-import { onUnload } from '@/app/page'
+import { callServer, hint, useSubmit } from '@/app/kit'
 import { platform, type ToastOptions } from '@/platform'
 import { isMobile, withinLength } from '@/utils'
 import { scanCode } from '@/utils/scan'
@@ -29,8 +28,6 @@ const FIT: Readonly<Record<keyof TermBindForm, (text: string) => string>> = Obje
   termAddr: withinLength(MAX_LENGTH.termAddr),
 })
 
-const hint = (title: string, duration?: number): ToastOptions => ({ title, icon: 'none', duration })
-
 /** The toast of the first failing check, in order; undefined when the claim may be sent. */
 export function claimProblem(form: TermBindForm): ToastOptions | undefined {
   if (form.termSn.length < 2) return hint('请输入正确序列号', 2000)
@@ -44,27 +41,34 @@ export function claimProblem(form: TermBindForm): ToastOptions | undefined {
 export function useTermBind() {
   const state = reactive({
     merchTermBind: { termSn: '', termName: '', termMobile: '', termAddr: '' } as TermBindForm,
-    /** A claim is on its way to the server. */
-    sending: false,
-    /** The claim was accepted; the page is about to close. */
-    claimed: false,
+    /** The last serial read by the scanner: sent as it was read, whatever its length. */
+    scannedSn: '',
   })
-  // A second claim for the same terminal is a fault, so the button holds off until this
-  // one is answered, and for good once it has been accepted.
-  const busy = computed(() => state.sending || state.claimed)
 
-  // Once the merchant has left by hand, going back after a claim would close the page beneath.
-  let closed = false
-  let backTimer: number | undefined
-  onUnload(() => {
-    closed = true
-    if (backTimer !== undefined) platform().timers.clearTimeout(backTimer)
-  })
+  // Typing is held to the limit; a scanned serial is not cut (the server judges it).
+  const snIsScanned = () => state.scannedSn !== '' && state.merchTermBind.termSn === state.scannedSn
+  const maxLength = computed(() => ({ ...MAX_LENGTH, termSn: snIsScanned() ? undefined : MAX_LENGTH.termSn }))
+  const fit = { ...FIT, termSn: (text: string) => (text === state.scannedSn ? text : FIT.termSn(text)) }
+
+  // A second claim for the same terminal is a fault: taps are ignored while one is on its way,
+  // and for good once it has been accepted (the page is about to close).
+  const claim = useSubmit(
+    async (later) => {
+      const res = await callServer(() => term.merchBindTerm({ ...state.merchTermBind }), { fallback: '申领失败' })
+      if (!res.ok) return false
+      platform().ui.toast(hint('申领成功', 2000))
+      later.back(1000)
+      return true
+    },
+    { check: () => claimProblem(state.merchTermBind), hold: true },
+  )
+  const busy = computed(() => claim.busy.value || claim.done.value)
 
   async function scanSn() {
     const outcome = await scanCode()
     const ui = platform().ui
     if (outcome.kind === 'scanned') {
+      state.scannedSn = outcome.result.result
       state.merchTermBind.termSn = outcome.result.result
       ui.toast(hint('序列号:' + outcome.result.result, 3000))
     } else if (outcome.kind === 'failed') {
@@ -72,26 +76,5 @@ export function useTermBind() {
     }
   }
 
-  async function submit() {
-    if (busy.value) return
-    const ui = platform().ui
-    const problem = claimProblem(state.merchTermBind)
-    if (problem) return ui.toast(problem)
-
-    state.sending = true
-    const res = await term.merchBindTerm({ ...state.merchTermBind })
-    state.sending = false
-    if (!res.data) return
-    if (!res.data.success) return ui.toast(hint(res.data.message || '申领失败', 2000))
-
-    state.claimed = true
-    ui.toast(hint('申领成功', 2000))
-    if (closed) return
-    backTimer = platform().timers.setTimeout(() => {
-      backTimer = undefined
-      nav.navigateBack()
-    }, 1000)
-  }
-
-  return { state, busy, maxLength: MAX_LENGTH, fit: FIT, scanSn, submit }
+  return { state, busy, maxLength, fit, scanSn, submit: () => claim.submit() }
 }

@@ -63,11 +63,21 @@ describe('terminal list', () => {
     expect(h.platform.toasts()).toEqual([])
   })
 
-  it('closes the indicator and keeps the list empty when no answer comes', async () => {
-    const server = new ScriptedServer().reply('getTermList', NO_ANSWER)
+  it('tells no answer from an empty list and loads again on retry', async () => {
+    const server = new ScriptedServer().replyOnce('getTermList', NO_ANSWER).reply('getTermList', ok([terminal(1)]))
     const h = await openPage('/pages/merch/termList', { login: true, server })
     expect(h.platform.loadingShown()).toBe(false)
-    expect(footer(h.page())).toBe('more')
+    expect(h.text()).toContain('网络连接失败')
+    expect(h.text()).not.toContain('暂无终端信息')
+    await h.tap('重新加载')
+    expect(cards(h.page())).toHaveLength(1)
+  })
+
+  it('ends the footer and says so when the answer is no envelope (a gateway page)', async () => {
+    const server = new ScriptedServer().reply('getTermList', { httpStatus: 502, body: '' })
+    const h = await openPage('/pages/merch/termList', { login: true, server })
+    expect(h.platform.toasts()).toEqual(['服务暂不可用，请稍后重试'])
+    expect(h.page().querySelector('[data-state="failed"]')).not.toBeNull()
   })
 
   it.each([

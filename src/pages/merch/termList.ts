@@ -1,20 +1,13 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { term } from '@/api'
+import type { Terminal } from '@/api/term'
+import { usePagedList } from '@/app/kit'
 import { nav } from '@/app/navigator'
 import { onShow } from '@/app/page'
-import type { LoadStatus } from '@/components/LoadMore.vue'
-import { platform } from '@/platform'
 import { sameCode } from '@/utils'
 import { isLogin, type UserInfo } from '@/utils/session'
 
-export interface Terminal {
-  termId?: string
-  sn?: string
-  contacts?: string
-  tel?: string
-  auditOperation?: string | number
-  addr?: string
-}
+export type { Terminal }
 
 const STATUS: Record<string, string> = { '0': '状态: 审核中', '8': '状态: 撤机中', '9': '状态: 已装机' }
 
@@ -25,42 +18,33 @@ export function statusLine(t: Terminal): string | undefined {
 }
 
 export function useTermList() {
-  const state = reactive({
-    userInfo: {} as UserInfo,
-    loadStatus: 'more' as LoadStatus,
-    termList: [] as Terminal[],
-    params: { pageNumber: 1, pageSize: 5 },
+  const state = reactive({ userInfo: {} as UserInfo })
+  // Only the first page is ever asked for, five at a time; fewer than ten rows ends the list.
+  const list = usePagedList<Terminal>((page) => term.getTermList(page), {
+    pageSize: 5,
+    isLast: (rows) => rows.length < 10,
+    loading: '加载中',
   })
 
-  // Only the first page is ever asked for; every show reloads it (a claim shows on return).
-  let latest = 0
-  async function load() {
+  // Every show reloads the first page: a claim made on the page above shows on return.
+  function load() {
     state.userInfo = isLogin()
     if (!state.userInfo.username) return
-    const ui = platform().ui
-    const mine = ++latest
-    state.params.pageNumber = 1
-    ui.showLoading('加载中')
-    state.termList = []
-    const res = await term.getTermList({ ...state.params })
-    // A later show emptied the list and asked again: only its answer fills it.
-    if (mine !== latest) return
-    ui.hideLoading()
-    if (!res.data) return
-    if (!res.data.success) {
-      state.loadStatus = 'noMore'
-      return
-    }
-    const page = Array.isArray(res.data.result) ? (res.data.result as Terminal[]) : []
-    if (page.length < 10) state.loadStatus = 'noMore'
-    state.termList.push(...page)
+    void list.reload()
   }
+  onShow(load)
 
-  onShow(() => void load())
+  // Before the first answer the list reads as empty; a failed load shows why, with a retry.
+  const emptyLook = computed(() =>
+    list.state.status === 'idle' || list.state.status === 'loading' ? 'empty' : list.state.status,
+  )
 
   return {
     state,
+    list: list.state,
+    emptyLook,
     statusLine,
+    retry: load,
     claim: () => nav.navigateTo('/pages/merch/termBind'),
   }
 }

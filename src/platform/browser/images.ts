@@ -1,6 +1,5 @@
-import type { ChooseImageOptions, ChosenImage, ImageService } from '../types'
-
-const DEFAULT_MAX_WIDTH = 1280
+import type { ChooseImageOptions, ChosenImage, CompressRequest, ImageService, Logger } from '../types'
+import { domSurface, shrink, type ShrinkJob } from './shrink'
 
 /** Rejects with Error('cancel') when the merchant closes the chooser without a picture. */
 function pickFiles(options: ChooseImageOptions): Promise<File[]> {
@@ -11,6 +10,7 @@ function pickFiles(options: ChooseImageOptions): Promise<File[]> {
     const count = options.count ?? 1
     input.multiple = count > 1
     const sources = options.sourceType ?? ['album', 'camera']
+    // Camera only: phones open the camera straight away instead of offering the album.
     if (sources.length > 0 && sources.every((s) => s === 'camera'))
       input.setAttribute('capture', 'environment')
     input.style.display = 'none'
@@ -43,51 +43,92 @@ function readAsDataUrl(blob: Blob): Promise<string> {
   })
 }
 
-export interface CompressOptions {
-  /** JPEG quality in percent. */
-  quality: number
-  /** Widest result in pixels; larger pictures are scaled down to it. */
-  maxWidth?: number
-  /** Fraction of the source's width and height (0..1], applied before maxWidth. */
-  scale?: number
-}
+/** The picture itself could not be shrunk (unreadable, undecodable): no point trying again on the page. */
+class JobError extends Error {}
 
-async function compressImage(path: string, options: CompressOptions): Promise<string> {
-  const bitmap = await createImageBitmap(await blobOf(path))
-  try {
-    const maxWidth = options.maxWidth ?? DEFAULT_MAX_WIDTH
-    const scale = options.scale !== undefined && options.scale > 0 && options.scale < 1 ? options.scale : 1
-    let width = bitmap.width * scale
-    let height = bitmap.height * scale
-    if (width > maxWidth) {
-      height = (height * maxWidth) / width
-      width = maxWidth
+type Reply = { id: number; blob: Blob } | { id: number; error: string }
+
+/** One compressor worker for the app's lifetime, started on the first photograph. */
+function workerShrinker(log: Logger) {
+  let worker: Worker | undefined
+  let broken = false
+  let nextId = 1
+  const waiting = new Map<number, { resolve: (b: Blob) => void; reject: (e: Error) => void }>()
+
+  function start(): Worker | undefined {
+    if (worker || broken) return worker
+    try {
+      worker = new Worker(new URL('./compressWorker.ts', import.meta.url), { type: 'module' })
+    } catch (error) {
+      log.log('compressor worker unavailable:', error instanceof Error ? error.message : String(error))
+      broken = true
+      return undefined
     }
-    const canvas = document.createElement('canvas')
-    canvas.width = Math.max(1, Math.round(width))
-    canvas.height = Math.max(1, Math.round(height))
-    const context = canvas.getContext('2d')
-    if (!context) throw new Error('canvas unavailable')
-    // JPEG has no transparency: a white ground keeps transparent PNG areas from turning black.
-    context.fillStyle = '#fff'
-    context.fillRect(0, 0, canvas.width, canvas.height)
-    context.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
-    const quality = Math.min(1, Math.max(0, options.quality / 100))
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality))
-    if (!blob) throw new Error('encoding failed')
-    return URL.createObjectURL(blob)
-  } finally {
-    bitmap.close()
+    worker.onmessage = (event: MessageEvent<Reply>) => {
+      const reply = event.data
+      const job = waiting.get(reply.id)
+      if (!job) return
+      waiting.delete(reply.id)
+      if ('blob' in reply) job.resolve(reply.blob)
+      else job.reject(new JobError(reply.error))
+    }
+    worker.onerror = (event) => {
+      // A worker that cannot start (blocked script, old engine) hands every job back to the page.
+      event.preventDefault()
+      log.log('compressor worker failed:', event.message)
+      broken = true
+      worker?.terminate()
+      worker = undefined
+      for (const job of waiting.values()) job.reject(new Error('worker failed'))
+      waiting.clear()
+    }
+    return worker
+  }
+
+  return function viaWorker(job: ShrinkJob): Promise<Blob> | undefined {
+    const w = start()
+    if (!w) return undefined
+    const id = nextId++
+    return new Promise<Blob>((resolve, reject) => {
+      waiting.set(id, { resolve, reject })
+      w.postMessage({ id, ...job })
+    })
   }
 }
 
-export function createBrowserImages(): ImageService {
+const workerSupported = () => typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined'
+
+export function createBrowserImages(log: Logger = { log: () => undefined }): ImageService {
+  const viaWorker = workerSupported() ? workerShrinker(log) : undefined
+
+  async function compress(source: string, request: CompressRequest): Promise<string> {
+    const job: ShrinkJob = {
+      blob: await blobOf(source),
+      widthPercent: request.widthPercent,
+      heightPercent: request.heightPercent,
+      quality: request.quality,
+    }
+    let blob: Blob | undefined
+    const pending = viaWorker?.(job)
+    if (pending) {
+      try {
+        blob = await pending
+      } catch (error) {
+        if (error instanceof JobError) throw error
+        log.log('compressor worker gave up, shrinking on the page')
+      }
+    }
+    blob ??= await shrink(job, domSurface)
+    // A browser has no files to write: the destination's role is played by a new object URL.
+    return URL.createObjectURL(blob)
+  }
+
   return {
     async choose(options = {}): Promise<ChosenImage[]> {
       const files = await pickFiles(options)
       return files.map((file) => ({ path: URL.createObjectURL(file), size: file.size, name: file.name }))
     },
-    compress: (path, options: CompressOptions) => compressImage(path, options),
+    compress,
     fileInfo: async (path) => ({ size: (await blobOf(path)).size }),
     toBase64: async (path) => readAsDataUrl(await blobOf(path)),
   }

@@ -2,6 +2,7 @@ import type { Platform } from '../types'
 import { createBrowserCache } from './cache'
 import { createBrowserCamera } from './camera'
 import { createBrowserClipboard } from './clipboard'
+import { createBrowserConnectivity } from './connectivity'
 import { createBrowserCredentials } from './credentials'
 import { createBrowserDialer } from './dialer'
 import { createBrowserFaceWill } from './faceWill'
@@ -32,10 +33,11 @@ export function createBrowserPlatform(): Platform {
     dialer: createBrowserDialer(),
     scanner: createBrowserScanner(log),
     camera: createBrowserCamera(log),
-    images: createBrowserImages(),
+    images: createBrowserImages(log),
     system: createBrowserSystem(),
     runtime,
     cache: createBrowserCache(log),
+    connectivity: createBrowserConnectivity(),
     updater: createBrowserUpdater(runtime),
     webView: createBrowserWebView(),
     fingerprint: createBrowserFingerprint(),

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { WireRequest } from '../types'
 import { createBrowserNetwork } from './network'
 import { createBrowserTimers } from './timers'
@@ -91,5 +91,93 @@ describe('browser network', () => {
 
     await createBrowserNetwork(createBrowserTimers(), respond(200, '1')).send(request({ timeout: 1000 }))
     expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+/** An XMLHttpRequest that records what was sent; the test answers it. */
+class FakeXhr {
+  static last: FakeXhr
+  sent?: FormData
+  opened: [string, string] = ['', '']
+  headers: Record<string, string> = {}
+  withCredentials = true
+  status = 0
+  responseText = ''
+  aborted = false
+  upload: { onprogress: ((e: ProgressEvent) => void) | null } = { onprogress: null }
+  onload: (() => void) | null = null
+  onerror: (() => void) | null = null
+  onabort: (() => void) | null = null
+  constructor() {
+    FakeXhr.last = this
+  }
+  open(method: string, url: string) {
+    this.opened = [method, url]
+  }
+  setRequestHeader(name: string, value: string) {
+    this.headers[name] = value
+  }
+  send(body: FormData) {
+    this.sent = body
+  }
+  abort() {
+    this.aborted = true
+    this.onabort?.()
+  }
+}
+
+describe('browser network: upload', () => {
+  beforeEach(() => void (FakeXhr.last = undefined as unknown as FakeXhr))
+  const file = vi.fn<typeof fetch>(async () => new Response(new Blob(['jpeg-bytes'], { type: 'image/jpeg' })))
+  const upload = (over = {}) =>
+    createBrowserNetwork(
+      createBrowserTimers(),
+      file,
+      () => new FakeXhr() as unknown as XMLHttpRequest,
+    ).upload({
+      url: 'http://api.test/api/merch/common/upload/file',
+      filePath: 'blob:http://app/1',
+      headers: { accessToken: 't' },
+      timeout: 60000,
+      ...over,
+    })
+
+  it('posts the file in field "file" with the given headers, reports progress and parses the answer', async () => {
+    const progress = vi.fn()
+    const answer = upload({ onProgress: progress, fileName: 'shop.jpg' })
+    await vi.waitFor(() => expect(FakeXhr.last?.sent).toBeDefined())
+    const xhr = FakeXhr.last
+    expect(xhr.opened).toEqual(['POST', 'http://api.test/api/merch/common/upload/file'])
+    expect(xhr.headers).toEqual({ accessToken: 't' })
+    expect(xhr.withCredentials).toBe(false)
+    const part = xhr.sent!.get('file') as File
+    expect([part.name, await part.text()]).toEqual(['shop.jpg', 'jpeg-bytes'])
+
+    xhr.upload.onprogress!({ loaded: 5, total: 10, lengthComputable: true } as ProgressEvent)
+    Object.assign(xhr, { status: 200, responseText: '{"success":true,"result":"f1"}' })
+    xhr.onload!()
+    await expect(answer).resolves.toEqual({ status: 200, body: { success: true, result: 'f1' } })
+    expect(progress).toHaveBeenCalledWith({ loaded: 5, total: 10 })
+  })
+
+  it.each([
+    ['a failed transfer', (x: FakeXhr) => x.onerror!(), { error: 'upload failed' }],
+    ['an unreadable file', null, { error: 'file unreadable: gone' }],
+  ])('%s becomes an error record', async (_, fail, expected) => {
+    if (!fail) file.mockRejectedValueOnce(new Error('gone'))
+    const answer = upload()
+    if (fail) {
+      await vi.waitFor(() => expect(FakeXhr.last?.sent).toBeDefined())
+      fail(FakeXhr.last)
+    }
+    await expect(answer).resolves.toEqual(expected)
+  })
+
+  it('gives up after its time-out and aborts the transfer', async () => {
+    vi.useFakeTimers()
+    const answer = upload({ timeout: 1000 })
+    await vi.advanceTimersByTimeAsync(1000)
+    await expect(answer).resolves.toEqual({ error: 'timeout' })
+    expect(FakeXhr.last.aborted).toBe(true)
   })
 })

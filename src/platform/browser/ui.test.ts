@@ -134,3 +134,81 @@ describe('browser ui: confirm', () => {
     await expect(answer).resolves.toBe(false)
   })
 })
+
+describe('browser ui: dialogs wait their turn', () => {
+  const shown = () => {
+    const d = document.querySelector<HTMLElement>('.van-dialog')
+    return d && d.style.display !== 'none' ? d : null
+  }
+  const message = () => shown()?.querySelector('.van-dialog__message')?.textContent ?? null
+  const press = async (which: 'confirm' | 'cancel') => {
+    shown()!.querySelector<HTMLButtonElement>(`.van-dialog__${which}`)!.click()
+    await settle()
+  }
+
+  it('a second confirm waits until the first has closed, and both answers arrive', async () => {
+    const ui = createBrowserUi()
+    const first = ui.confirm({ content: '商户资料缺失,请补全商户信息' })
+    const second = ui.confirm({ content: '是否打开分享的页面' })
+    await settle()
+    expect(message()).toBe('商户资料缺失,请补全商户信息')
+
+    await press('cancel')
+    await expect(first).resolves.toBe(false)
+    await settle()
+    expect(message()).toBe('是否打开分享的页面')
+    await press('confirm')
+    await expect(second).resolves.toBe(true)
+  })
+
+  it('history navigation closes only the dialog on screen; the next one still shows', async () => {
+    const ui = createBrowserUi()
+    const first = ui.confirm({ content: 'one' })
+    const second = ui.confirm({ content: 'two' })
+    await settle()
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await expect(first).resolves.toBe(false)
+    await settle()
+    expect(message()).toBe('two')
+    await press('confirm')
+    await expect(second).resolves.toBe(true)
+  })
+
+  it('confirmThen keeps the dialog open and its button busy until the action settles', async () => {
+    let finish!: () => void
+    const action = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)))
+    const answer = createBrowserUi().confirmThen({ content: '确定要退出登录么？' }, action)
+    let settled = false
+    void answer.then(() => (settled = true))
+    await settle()
+
+    await press('confirm')
+    expect(action).toHaveBeenCalledTimes(1)
+    const confirmButton = shown()!.querySelector('.van-dialog__confirm')!
+    expect(confirmButton.querySelector('.van-loading')).not.toBeNull()
+    await press('cancel') // refused while busy
+    await press('confirm')
+    expect(action).toHaveBeenCalledTimes(1)
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await settle()
+    expect(settled).toBe(false)
+
+    finish()
+    await expect(answer).resolves.toBe(true)
+  })
+
+  it('confirmThen settles also when the action fails, and a cancel runs nothing', async () => {
+    const ui = createBrowserUi()
+    const failing = ui.confirmThen({ content: 'a' }, () => Promise.reject(new Error('down')))
+    await settle()
+    await press('confirm')
+    await expect(failing).resolves.toBe(true)
+
+    const action = vi.fn(async () => undefined)
+    const cancelled = ui.confirmThen({ content: 'b' }, action)
+    await settle()
+    await press('cancel')
+    await expect(cancelled).resolves.toBe(false)
+    expect(action).not.toHaveBeenCalled()
+  })
+})

@@ -2,7 +2,16 @@ import { closeToast, showConfirmDialog, showLoadingToast, showToast, allowMultip
 import type { ToastType } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import { createDialogQueue } from '../dialogQueue'
 import type { ConfirmOptions, ToastIcon, ToastOptions, UiService } from '../types'
+
+/**
+ * The app's accent (#fa3534) reads 3.7:1 as text on white, below the 4.5:1 that small text needs:
+ * as a button's text it is drawn in the deeper shade of the colour tokens.
+ */
+export function readableText(color: string | undefined): string | undefined {
+  return color && color.toLowerCase() === '#fa3534' ? '#d02928' : color
+}
 
 const DEFAULT_DURATION = 1500
 
@@ -27,6 +36,47 @@ export function createBrowserUi(): UiService {
     showing = kind
     show(() => {
       if (generation === mine) showing = 'none'
+    })
+  }
+
+  // Vant has one dialog: a second showConfirmDialog would take it over and the first promise
+  // would never settle. So dialogs wait their turn.
+  const dialogs = createDialogQueue()
+
+  function showConfirm(options: ConfirmOptions, action?: () => Promise<unknown>): Promise<boolean> {
+    return dialogs.add((close) => {
+      let busy = false
+      // Vant closes the dialog on history navigation without settling its promise.
+      const done = (answer: boolean) => {
+        window.removeEventListener('popstate', onPopState)
+        close(answer)
+      }
+      const onPopState = () => {
+        if (!busy) done(false)
+      }
+      window.addEventListener('popstate', onPopState)
+      showConfirmDialog({
+        title: options.title ?? '',
+        message: options.content,
+        confirmButtonText: options.confirmText ?? '确定',
+        cancelButtonText: options.cancelText ?? '取消',
+        confirmButtonColor: readableText(options.confirmColor),
+        showCancelButton: options.showCancel ?? true,
+        // While the action runs the dialog stays, its confirm button in Vant's busy look, and
+        // taps on either button are refused.
+        beforeClose: (which) => {
+          if (busy) return false
+          if (which !== 'confirm' || !action) return true
+          busy = true
+          return action().then(
+            () => true,
+            () => true,
+          )
+        },
+      }).then(
+        () => done(true),
+        () => done(false),
+      )
     })
   }
 
@@ -60,25 +110,7 @@ export function createBrowserUi(): UiService {
         closeToast()
       }
     },
-    confirm(options: ConfirmOptions): Promise<boolean> {
-      return new Promise<boolean>((resolve) => {
-        // Vant closes the dialog on history navigation without settling its promise.
-        const onPopState = () => resolve(false)
-        window.addEventListener('popstate', onPopState, { once: true })
-        showConfirmDialog({
-          title: options.title ?? '',
-          message: options.content,
-          confirmButtonText: options.confirmText ?? '确定',
-          cancelButtonText: options.cancelText ?? '取消',
-          confirmButtonColor: options.confirmColor,
-          showCancelButton: options.showCancel ?? true,
-        })
-          .then(
-            () => resolve(true),
-            () => resolve(false),
-          )
-          .finally(() => window.removeEventListener('popstate', onPopState))
-      })
-    },
+    confirm: (options) => showConfirm(options),
+    confirmThen: (options, action) => showConfirm(options, action),
   }
 }

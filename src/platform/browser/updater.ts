@@ -1,11 +1,18 @@
-import { appConfig } from '@/config'
-import type { AppRuntime, AppUpdater } from '../types'
+import type { AppRelease, AppRuntime, AppUpdater } from '../types'
 
-/** The browser cannot install anything: it shows the download page in a new tab. */
-export function createBrowserUpdater(runtime: Pick<AppRuntime, 'openUrl'>): AppUpdater {
+/**
+ * The web build is always served fresh, so updating is loading the app again: a dialog names
+ * the new version and, on confirm, restarts the app. The dialog's code loads only when needed.
+ */
+export function createBrowserUpdater(runtime: Pick<AppRuntime, 'restart'>): AppUpdater {
   return {
-    start() {
-      void runtime.openUrl(appConfig.downloadLink)
+    async start(release: AppRelease) {
+      try {
+        const { offerReload } = await import('./updateDialog')
+        await offerReload(release, runtime)
+      } catch {
+        // A chunk that cannot load (offline) means no update now; the next check asks again.
+      }
     },
   }
 }

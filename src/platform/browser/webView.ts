@@ -1,19 +1,20 @@
-import type { WebViewService } from '../types'
+import type { FrameMessage, WebViewService } from '../types'
 
 /**
  * The in-app web view is an iframe page of the app itself, so its history is the app's:
  * closing it is one step back, and its error page never sees more than one entry of its own.
  */
-export function createBrowserWebView(): WebViewService {
+export function createBrowserWebView(win: Window = window): WebViewService {
   return {
-    // A no-cors request resolves for any answer and rejects only when nothing answers.
-    reachable: (url) =>
-      fetch(url, { mode: 'no-cors', cache: 'no-store' }).then(
-        () => true,
-        () => false,
-      ),
-    close: () => history.back(),
+    ownOrigin: () => win.location.origin,
+    onMessage(listener) {
+      const handler = (e: MessageEvent) =>
+        listener({ source: e.source, origin: e.origin, data: e.data } satisfies FrameMessage)
+      win.addEventListener('message', handler)
+      return () => win.removeEventListener('message', handler)
+    },
+    close: () => win.history.back(),
     historyLength: () => 1,
-    back: (steps) => history.go(-steps),
+    back: (steps) => win.history.go(-steps),
   }
 }

@@ -1,13 +1,20 @@
+import { createDialogQueue } from '../dialogQueue'
 import type {
+  BiometricCheck,
   ChosenImage,
+  CompressRequest,
   ConfirmOptions,
+  FaceWillInput,
+  FaceWillResult,
+  FrameMessage,
   OsName,
   Platform,
   ScanResult,
+  UploadRequest,
   WireRequest,
   WireResponse,
 } from '../types'
-import { ScanError } from '../types'
+import { ScanError, UPLOAD_FIELD } from '../types'
 
 /** What the app did through the platform, in order. Secrets are never written here. */
 export type JournalEntry =
@@ -15,7 +22,8 @@ export type JournalEntry =
   | { kind: 'hideToast' }
   | { kind: 'loading'; title: string }
   | { kind: 'hideLoading' }
-  | { kind: 'dialog'; options: ConfirmOptions }
+  /** A dialog as it opened (dialogs open one at a time); `busy` for a confirm that runs an action. */
+  | { kind: 'dialog'; options: ConfirmOptions; busy?: boolean }
   | { kind: 'navigate'; op: string; url: string; ok: boolean }
   | { kind: 'storage'; op: 'set' | 'remove' | 'clear'; key?: string; value?: string }
   | { kind: 'credential'; op: 'set' | 'remove'; key: string }
@@ -25,10 +33,12 @@ export type JournalEntry =
   | { kind: 'restart' }
   | { kind: 'exit' }
   | { kind: 'launchScreen' }
-  | { kind: 'updater' }
+  | { kind: 'updater'; version: string; downloadUrl?: string }
+  | { kind: 'fingerprint'; op: 'enroll' | 'verify' | 'forget' | 'cancel'; account?: string }
   | { kind: 'webView'; op: 'close' | 'back'; steps?: number }
   | { kind: 'cameraSettings' }
   | { kind: 'log'; text: string }
+  | { kind: 'compress'; source: string; request: CompressRequest }
 
 export type ScanAnswer = ScanResult | ScanError
 
@@ -37,13 +47,47 @@ export interface MemoryPlatform extends Platform {
   /** Entries of one kind, for assertions. */
   entries<K extends JournalEntry['kind']>(kind: K): Extract<JournalEntry, { kind: K }>[]
   toasts(): string[]
-  /** Answers for dialogs: queued answers are used first; otherwise the dialog waits for `answerDialog`. */
+  /**
+   * Answers for dialogs, which open one at a time: a queued answer is given to each dialog as it
+   * opens; otherwise the open dialog waits for `answerDialog`.
+   */
   queueDialogAnswer(confirm: boolean): void
+  /** Answers the open dialog; the next waiting one opens then. Throws when none is open or it is busy. */
   answerDialog(confirm: boolean): void
+  /** Dialogs open or waiting. */
   pendingDialogs(): number
+  /** The dialog on screen, if any. */
+  openDialog(): ConfirmOptions | undefined
+  /** Whether the open dialog's confirm button is busy (its action is running). */
+  dialogBusy(): boolean
+  setOnline(online: boolean): void
+  /** The verdict the next face-and-will verification gives. */
+  queueFaceWill(result: FaceWillResult): void
+  /** Verifications started, with what they were started with. */
+  faceWillStarts(): FaceWillInput[]
+  /** Gives the verdict of a verification still running. */
+  finishFaceWill(result: FaceWillResult): void
+  /** What the cache service counts; `cache.clear()` empties it. */
+  setCacheSize(bytes: number): void
+  /** Posts a message to the app's window as the web view sees it. */
+  postMessage(message: FrameMessage): void
   queueScan(answer: ScanAnswer): void
   queueChosen(images: ChosenImage[] | Error): void
+  /**
+   * What the image service finds behind a path (a chosen photograph or a compressed copy). Each value
+   * may be a promise, to hold a step back; an Error makes that step fail. Unknown paths have 1000
+   * bytes and the data text "data:image/jpeg;base64,AAAA"; a compressed copy has 16 % of its source's size.
+   */
+  setImage(path: string, file: MemoryImage): void
   setCameraGranted(granted: boolean): void
+  /** A device without a phone function: the dialer throws. */
+  setDialerFails(fails: boolean): void
+  /** What `runtime.installedVersion()` answers (default "2.0.93"); an Error makes it fail. */
+  setInstalledVersion(version: string | Error): void
+  /** Whether the device can check a fingerprint (default false). */
+  setFingerprintSupported(supported: boolean): void
+  /** The outcome of the next fingerprint check (default: passes); a promise holds the check back. */
+  queueFingerprint(check: BiometricCheck | Promise<BiometricCheck>): void
   setOs(os: OsName): void
   setLaunchArgs(text: string): void
   setClipboard(text: string): void
@@ -54,7 +98,37 @@ export interface MemoryPlatform extends Platform {
   readonly storageData: Map<string, string>
   /** Credential values; tests may read them, the journal never holds them. */
   readonly credentialData: Map<string, string>
-  network: Platform['network'] & { handler: (req: WireRequest) => Promise<WireResponse> }
+  /**
+   * Requests and uploads both reach `handler`; an upload arrives as a POST whose `upload` names
+   * the file (`uploadHandler` routes uploads elsewhere when set).
+   */
+  network: Platform['network'] & {
+    handler: (req: WireRequest & { upload?: UploadedFile }) => Promise<WireResponse>
+  }
+}
+
+type Step<T> = T | Error | Promise<T | Error>
+
+/** A photograph as the memory image service sees it. */
+export interface MemoryImage {
+  size?: Step<number>
+  /** Data text of the picture. */
+  dataText?: Step<string>
+  /** Size of the copy the compressor writes (or its failure). */
+  compressedSize?: Step<number>
+}
+
+async function step<T>(value: Step<T> | undefined, fallback: T): Promise<T> {
+  const v = await value
+  if (v instanceof Error) throw v
+  return v === undefined ? fallback : v
+}
+
+/** What the memory network hands to its handler for an upload. */
+export interface UploadedFile {
+  field: string
+  filePath: string
+  fileName: string
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -62,24 +136,90 @@ export function createMemoryPlatform(): MemoryPlatform {
   const storageData = new Map<string, string>()
   const credentialData = new Map<string, string>()
   const dialogAnswers: boolean[] = []
-  const pending: ((ok: boolean) => void)[] = []
+  const dialogs = createDialogQueue()
+  let current: { options: ConfirmOptions; answer: (ok: boolean) => void; busy: boolean } | undefined
+  let online = true
+  const connectivityListeners = new Set<(online: boolean) => void>()
+  let cacheSize = 0
+  const messageListeners = new Set<(message: FrameMessage) => void>()
   const scans: ScanAnswer[] = []
   const chosen: (ChosenImage[] | Error)[] = []
+  const faceWillAnswers: FaceWillResult[] = []
+  const faceWillStarts: FaceWillInput[] = []
+  const faceWillWaiting: ((res: FaceWillResult) => void)[] = []
+  const imageFiles = new Map<string, MemoryImage>()
   const foregroundListeners: (() => void)[] = []
   const backListeners: (() => boolean)[] = []
   let loading = false
   let cameraGranted = true
+  let dialerFails = false
+  let installedVersion: string | Error = '2.0.93'
+  let fingerprintSupported = false
+  const fingerprintChecks: (BiometricCheck | Promise<BiometricCheck>)[] = []
+  let cancelFingerprint: (() => void) | undefined
+  const fingerprintCheck = async (op: 'enroll' | 'verify', account: string): Promise<BiometricCheck> => {
+    record({ kind: 'fingerprint', op, account })
+    if (!fingerprintSupported) return { ok: false, reason: 'unsupported', message: '此设备不支持指纹验证' }
+    const next = fingerprintChecks.shift() ?? { ok: true }
+    return Promise.race([
+      next,
+      new Promise<BiometricCheck>((resolve) => {
+        cancelFingerprint = () => resolve({ ok: false, reason: 'cancelled', message: '指纹验证已取消' })
+      }),
+    ])
+  }
   let os: OsName = 'android'
   let launchArgs = ''
   let clipboard = ''
 
   const record = (entry: JournalEntry) => journal.push(entry)
 
-  const network = {
-    handler: async (_req: WireRequest): Promise<WireResponse> => ({ error: 'no server' }),
+  const network: MemoryPlatform['network'] = {
+    handler: async () => ({ error: 'no server' }),
     send(req: WireRequest) {
       return network.handler(req)
     },
+    async upload(req: UploadRequest) {
+      const fileName = req.fileName ?? req.filePath.split(/[/\\]/).pop() ?? 'file'
+      const total = 1000
+      req.onProgress?.({ loaded: 0, total })
+      const answer = await network.handler({
+        url: req.url,
+        method: 'POST',
+        headers: { ...req.headers },
+        timeout: req.timeout,
+        call: req.call,
+        upload: { field: UPLOAD_FIELD, filePath: req.filePath, fileName },
+      })
+      if (!('error' in answer)) req.onProgress?.({ loaded: total, total })
+      return answer
+    },
+  }
+
+  /** Shows a confirm when its turn comes; `action` makes it the busy kind. */
+  function confirm(options: ConfirmOptions, action?: () => Promise<unknown>): Promise<boolean> {
+    return dialogs.add((close) => {
+      record(action ? { kind: 'dialog', options, busy: true } : { kind: 'dialog', options })
+      const dialog = {
+        options,
+        busy: false,
+        answer(ok: boolean) {
+          if (!ok || !action) {
+            current = undefined
+            return close(ok)
+          }
+          dialog.busy = true
+          const finish = () => {
+            current = undefined
+            close(true)
+          }
+          action().then(finish, finish)
+        },
+      }
+      current = dialog
+      const queued = dialogAnswers.shift()
+      if (queued !== undefined) dialog.answer(queued)
+    })
   }
 
   const p: MemoryPlatform = {
@@ -104,20 +244,39 @@ export function createMemoryPlatform(): MemoryPlatform {
         loading = false
         record({ kind: 'hideLoading' })
       },
-      confirm(options) {
-        record({ kind: 'dialog', options })
-        const queued = dialogAnswers.shift()
-        if (queued !== undefined) return Promise.resolve(queued)
-        return new Promise<boolean>((resolve) => pending.push(resolve))
-      },
+      confirm: (options) => confirm(options),
+      confirmThen: (options, action) => confirm(options, action),
     },
     queueDialogAnswer: (ok) => void dialogAnswers.push(ok),
     answerDialog(ok) {
-      const resolve = pending.shift()
-      if (!resolve) throw new Error('no dialog is open')
-      resolve(ok)
+      if (!current) throw new Error('no dialog is open')
+      if (current.busy) throw new Error('the open dialog is busy')
+      current.answer(ok)
     },
-    pendingDialogs: () => pending.length,
+    pendingDialogs: () => dialogs.size(),
+    openDialog: () => current?.options,
+    dialogBusy: () => current?.busy ?? false,
+    queueFaceWill: (result) => void faceWillAnswers.push(result),
+    faceWillStarts: () => [...faceWillStarts],
+    finishFaceWill(result) {
+      const cb = faceWillWaiting.shift()
+      if (!cb) throw new Error('no verification is running')
+      cb(result)
+    },
+    setOnline(value) {
+      if (value === online) return
+      online = value
+      connectivityListeners.forEach((cb) => cb(value))
+    },
+    connectivity: {
+      isOnline: () => online,
+      onChange(cb) {
+        connectivityListeners.add(cb)
+        return () => void connectivityListeners.delete(cb)
+      },
+    },
+    setCacheSize: (bytes) => void (cacheSize = bytes),
+    postMessage: (message) => messageListeners.forEach((cb) => cb(message)),
     storage: {
       get: (k) => storageData.get(k) ?? null,
       set(k, v) {
@@ -152,7 +311,16 @@ export function createMemoryPlatform(): MemoryPlatform {
       },
     },
     setClipboard: (text) => void (clipboard = text),
-    dialer: { call: (number) => record({ kind: 'dial', number }) },
+    dialer: {
+      call(number) {
+        if (dialerFails) throw new Error('no phone function')
+        record({ kind: 'dial', number })
+      },
+    },
+    setDialerFails: (f) => void (dialerFails = f),
+    setInstalledVersion: (v) => void (installedVersion = v),
+    setFingerprintSupported: (s) => void (fingerprintSupported = s),
+    queueFingerprint: (c) => void fingerprintChecks.push(c),
     scanner: {
       async scan() {
         const next = scans.shift() ?? new ScanError('cancel', true)
@@ -172,18 +340,31 @@ export function createMemoryPlatform(): MemoryPlatform {
       async choose() {
         const next = chosen.shift() ?? new Error('cancel')
         if (next instanceof Error) throw next
+        for (const image of next)
+          if (!imageFiles.has(image.path)) imageFiles.set(image.path, { size: image.size })
         return next
       },
-      compress: async (path) => path + '#compressed',
-      fileInfo: async () => ({ size: 1000 }),
-      toBase64: async () => 'data:image/jpeg;base64,AAAA',
+      async compress(source, request) {
+        record({ kind: 'compress', source, request })
+        const file = imageFiles.get(source) ?? {}
+        const sourceSize = await step(file.size, 1000)
+        const size = await step(file.compressedSize, Math.round(sourceSize * 0.16))
+        imageFiles.set(request.destination, { size, dataText: file.dataText })
+        return request.destination
+      },
+      fileInfo: async (path) => ({ size: await step(imageFiles.get(path)?.size, 1000) }),
+      toBase64: (path) => step(imageFiles.get(path)?.dataText, 'data:image/jpeg;base64,AAAA'),
     },
+    setImage: (path, file) => void imageFiles.set(path, file),
     queueChosen: (i) => void chosen.push(i),
     system: { platform: () => os, windowWidth: () => 375 },
     setOs: (o) => void (os = o),
     runtime: {
       launchArgs: () => launchArgs,
-      installedVersion: async () => '2.0.93',
+      async installedVersion() {
+        if (installedVersion instanceof Error) throw installedVersion
+        return installedVersion
+      },
       async openUrl(url) {
         record({ kind: 'openUrl', url })
       },
@@ -196,16 +377,46 @@ export function createMemoryPlatform(): MemoryPlatform {
     setLaunchArgs: (t) => void (launchArgs = t),
     foreground: () => foregroundListeners.forEach((cb) => cb()),
     pressBack: () => backListeners.some((cb) => cb()),
-    cache: { size: async () => 0, clear: async () => undefined },
-    updater: { start: () => record({ kind: 'updater' }) },
+    cache: {
+      size: async () => cacheSize,
+      clear: async () => void (cacheSize = 0),
+    },
+    updater: {
+      async start(release) {
+        record({ kind: 'updater', version: release.appVersion, downloadUrl: release.downloadUrl })
+      },
+    },
     webView: {
-      reachable: async () => true,
+      ownOrigin: () => 'http://localhost:3000',
+      onMessage(cb) {
+        messageListeners.add(cb)
+        return () => void messageListeners.delete(cb)
+      },
       close: () => record({ kind: 'webView', op: 'close' }),
       historyLength: () => 1,
       back: (steps) => record({ kind: 'webView', op: 'back', steps }),
     },
-    fingerprint: { isSupported: async () => false, authenticate: async () => ({ ok: false }) },
-    faceWill: { startWbFaceWillVerifyService: (_input, cb) => cb({ code: '-1' }) },
+    fingerprint: {
+      isSupported: async () => fingerprintSupported,
+      enroll: (account) => fingerprintCheck('enroll', account),
+      verify: (account) => fingerprintCheck('verify', account),
+      async forget(account) {
+        record({ kind: 'fingerprint', op: 'forget', account })
+      },
+      cancel() {
+        record({ kind: 'fingerprint', op: 'cancel' })
+        cancelFingerprint?.()
+      },
+    },
+    faceWill: {
+      startWbFaceWillVerifyService(input, cb) {
+        faceWillStarts.push(input)
+        const answer = faceWillAnswers.shift()
+        // Like the vendor's plugin, the verdict comes later; an unscripted run never ends.
+        if (answer) queueMicrotask(() => cb(structuredClone(answer)))
+        else faceWillWaiting.push(cb)
+      },
+    },
     network,
     timers: {
       setTimeout: (cb, ms) => setTimeout(cb, ms) as unknown as number,

@@ -1,5 +1,8 @@
 import { Camera, CameraResultType, CameraSource, MediaTypeSelection } from '@capacitor/camera'
-import type { ChooseImageOptions, ChosenImage, ImageService } from '../types'
+import { Capacitor } from '@capacitor/core'
+import { Filesystem } from '@capacitor/filesystem'
+import type { ChooseImageOptions, ChosenImage, CompressRequest, ImageService } from '../types'
+import { blobToBase64, devicePath } from './files'
 
 function isCancel(error: unknown): boolean {
   const message = error instanceof Error ? error.message : String(error)
@@ -45,8 +48,24 @@ async function pick(options: ChooseImageOptions): Promise<{ path: string; size?:
   return photo.webPath ? [{ path: photo.webPath }] : []
 }
 
-/** Pictures come from the system pickers; shrinking and reading reuse the web view's canvas and fetch. */
+/**
+ * Pictures come from the system pickers; shrinking reuses the web view's canvas, and the smaller
+ * copy is written where the caller asked, beside the original on the device.
+ */
 export function createNativeImages(web: ImageService): ImageService {
+  async function compress(source: string, request: CompressRequest): Promise<string> {
+    const shrunk = await web.compress(source, request)
+    const target = devicePath(request.destination)
+    if (!target) return shrunk
+    try {
+      const blob = await (await fetch(shrunk)).blob()
+      await Filesystem.writeFile({ path: target, data: await blobToBase64(blob), recursive: true })
+    } finally {
+      if (shrunk.startsWith('blob:')) URL.revokeObjectURL(shrunk)
+    }
+    return Capacitor.convertFileSrc(target)
+  }
+
   return {
     async choose(options = {}): Promise<ChosenImage[]> {
       let picked: { path: string; size?: number }[]
@@ -62,8 +81,11 @@ export function createNativeImages(web: ImageService): ImageService {
         picked.slice(0, count).map(async (p) => ({ path: p.path, size: await sizeOf(p.path, p.size) })),
       )
     },
-    compress: web.compress,
-    fileInfo: web.fileInfo,
+    compress,
+    async fileInfo(path) {
+      const file = devicePath(path)
+      return file ? { size: (await Filesystem.stat({ path: file })).size } : web.fileInfo(path)
+    },
     toBase64: web.toBase64,
   }
 }

@@ -1,16 +1,22 @@
 // Loaded with import() only inside the native shells; nothing here is part of the browser start-up.
-import { Camera } from '@capacitor/camera'
 import { Clipboard } from '@capacitor/clipboard'
 import { Device } from '@capacitor/device'
 import { createBrowserPlatform } from '../browser'
-import { createBrowserUpdater } from '../browser/updater'
-import type { CameraPermission, Clipboard as ClipboardService, Logger, OsName, Platform } from '../types'
+import type { Clipboard as ClipboardService, Logger, OsName, Platform } from '../types'
+import { createNativeCache } from './cache'
+import { createNativeCamera } from './camera'
+import { createNativeConnectivity } from './connectivity'
+import { createNativeCredentials } from './credentials'
+import { reason } from './errors'
+import { createNativeFaceWill } from './faceWill'
+import { createNativeFingerprint } from './fingerprint'
 import { createNativeImages } from './images'
+import { createNativeNetwork } from './network'
+import { createNativePrivacy } from './privacy'
 import { createNativeRuntime } from './runtime'
-
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
-}
+import { createNativeScanner } from './scanner'
+import { createNativeUpdater } from './updater'
+import { createNativeWebView } from './webView'
 
 function createNativeClipboard(log: Logger): ClipboardService {
   return {
@@ -26,27 +32,6 @@ function createNativeClipboard(log: Logger): ClipboardService {
   }
 }
 
-function createNativeCamera(log: Logger): CameraPermission {
-  return {
-    async isGranted() {
-      try {
-        let { camera } = await Camera.checkPermissions()
-        if (camera === 'prompt' || camera === 'prompt-with-rationale') {
-          ;({ camera } = await Camera.requestPermissions({ permissions: ['camera'] }))
-        }
-        return camera === 'granted' || camera === 'limited'
-      } catch (error) {
-        log.log('camera permission unknown', reason(error))
-        return true
-      }
-    },
-    async openSettings() {
-      // No installed plugin opens the app's settings page on Android; iOS pages use "app-settings:".
-      log.log('camera settings: not available in this shell yet')
-    },
-  }
-}
-
 async function osName(log: Logger): Promise<OsName> {
   try {
     const { platform } = await Device.getInfo()
@@ -58,22 +43,36 @@ async function osName(log: Logger): Promise<OsName> {
 }
 
 /**
- * The browser platform with the shell's plugins where they exist. Storage stays on the web
- * view's localStorage: the Preferences plugin is asynchronous and the storage interface is not.
- * Still the browser's (native plugins come later): scanner (getUserMedia in the web view),
- * fingerprint, faceWill, credentials (WebCrypto + IndexedDB of the web view).
+ * The browser platform with every service the shells do natively replaced by its plugin.
+ * Storage stays on the web view's localStorage: the storage interface is synchronous. The
+ * toast and dialog, timers, logger and dialer (`tel:` links go to the system dialer) are the
+ * web view's own.
  */
 export async function createNativePlatform(): Promise<Platform> {
   const web = createBrowserPlatform()
-  const [runtime, os] = await Promise.all([createNativeRuntime(web.log, web.runtime), osName(web.log)])
+  const { log, timers, ui } = web
+  const os = await osName(log)
+  const [runtime, connectivity] = await Promise.all([
+    createNativeRuntime(log, web.runtime, os),
+    createNativeConnectivity(log),
+  ])
   return {
     ...web,
     kind: 'native',
-    clipboard: createNativeClipboard(web.log),
-    camera: createNativeCamera(web.log),
+    credentials: createNativeCredentials(log),
+    clipboard: createNativeClipboard(log),
+    scanner: createNativeScanner(log),
+    camera: createNativeCamera(log),
     images: createNativeImages(web.images),
     system: { platform: () => os, windowWidth: web.system.windowWidth },
     runtime,
-    updater: createBrowserUpdater(runtime),
+    cache: createNativeCache(log),
+    connectivity,
+    updater: createNativeUpdater({ os, ui, log, runtime }),
+    webView: createNativeWebView({ log, runtime, web: web.webView }),
+    fingerprint: createNativeFingerprint(log),
+    faceWill: createNativeFaceWill(log),
+    network: createNativeNetwork(timers),
+    privacy: createNativePrivacy(log),
   }
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { serverConfig } from '@/config'
 import { setPlatform, type WireRequest, type WireResponse } from '@/platform'
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
-import { ScriptedServer, type Answer, type RecordedRequest } from '@/testing/server'
+import { type CallName, ScriptedServer, type Answer, type RecordedRequest } from '@/testing/server'
 import { md5 } from '@/utils'
 import {
   isLogin,
@@ -30,7 +30,8 @@ beforeEach(() => {
 
 /** Sends one call tagged "t" and gives back its completion and the request as the server saw it. */
 async function call(options: Omit<RequestOptions, 'call'>, answer?: Answer) {
-  if (answer !== undefined) server.replyOnce('t', answer)
+  // "t" is no catalogue call: the client is tested below the catalogue.
+  if (answer !== undefined) server.replyOnce('t' as CallName, answer)
   const completion = await http.request({ ...options, call: 't' })
   return { completion, req: server.requests.at(-1)! }
 }
@@ -115,9 +116,9 @@ describe('request step: signing', () => {
   })
 
   it.each([
-    ['GET', { url: '/api/a', params: { a: '1' }, needToken: true }],
-    ['POST form', { url: '/api/a', method: 'POST', data: { b: '2' }, header: { ...FORM }, needToken: true }],
-  ])('without a token a %s call marked needToken goes out unsigned', async (_, options) => {
+    ['GET', { url: '/api/a', params: { a: '1' } }],
+    ['POST form', { url: '/api/a', method: 'POST', data: { b: '2' }, header: { ...FORM } }],
+  ])('without a token a %s call goes out unsigned', async (_, options) => {
     const { req } = await call(options)
     for (const key of SIGNING) expect(req.query).not.toHaveProperty(key)
     expect(req.headers).not.toHaveProperty('accessToken')
@@ -290,5 +291,94 @@ describe('response step', () => {
     await call({ url: '/api/a' }, { code: 40003 })
     await vi.advanceTimersByTimeAsync(1000)
     expect(open).not.toHaveBeenCalled()
+  })
+})
+
+describe('late answers and odd failures', () => {
+  it.each([
+    ['status 403', { success: false, status: 403 }],
+    ['code 20002', { success: false, code: 20002 }],
+  ])('a %s for a request signed with an earlier token leaves the new session alone', async (_, envelope) => {
+    loggedIn('old-token')
+    const held = server.hold('t' as CallName)
+    server.reply('t' as CallName, envelope)
+    const late = http.request({ url: '/api/a', call: 't' })
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1))
+    loggedIn('new-token') // a fresh login meanwhile
+    held.release()
+    expect((await late).data).toEqual(envelope)
+    expect(session.accessToken).toBe('new-token')
+    expect(session.hasLogin).toBe(true)
+    expect(p.toasts()).toEqual([])
+  })
+
+  const noText = Object.create(null) as object
+  const throwingText = {
+    toString() {
+      throw new Error('no text')
+    },
+  }
+  const throwingMessage = Object.defineProperty(new Error(), 'message', {
+    get() {
+      throw new Error('no message')
+    },
+  })
+  it.each([
+    ['an object without a prototype', noText],
+    ['a value whose toString throws', throwingText],
+    ['an error whose message throws', throwingMessage],
+  ])('a network that throws %s still completes, with a fixed text', async (_, value) => {
+    p.network.handler = () => Promise.reject(value)
+    await expect(http.request({ url: '/api/a' })).resolves.toEqual({ errMsg: 'request:fail unknown error' })
+    p.network.upload = () => Promise.reject(value)
+    await expect(http.upload({ url: '/api/u', filePath: 'blob:x' })).resolves.toEqual({
+      errMsg: 'request:fail unknown error',
+    })
+  })
+})
+
+describe('upload', () => {
+  it('sends the file as field "file" with only the accessToken header and no signing parameters', async () => {
+    loggedIn('tok-9')
+    server.replyOnce('uploadFile', { success: true, result: 'img-1' })
+    const progress = vi.fn()
+    const { uploadFile } = await import('@/api/common')
+    const done = await uploadFile({ filePath: 'blob:http://app/abc', fileName: 'a.jpg' }, progress)
+    expect(done.data?.result).toBe('img-1')
+    const req = server.last('uploadFile')!
+    expect(req.url).toBe(`${BASE}/api/merch/common/upload/file`)
+    expect(req.method).toBe('POST')
+    expect(req.headers).toEqual({ accessToken: 'tok-9' })
+    for (const key of SIGNING) expect(req.query).not.toHaveProperty(key)
+    expect(req.upload).toEqual({ field: 'file', filePath: 'blob:http://app/abc', fileName: 'a.jpg' })
+    expect(progress).toHaveBeenLastCalledWith({ loaded: 1000, total: 1000 })
+  })
+
+  it('goes through the same response step: a 403 ends the session', async () => {
+    loggedIn()
+    server.replyOnce('t' as CallName, { success: false, status: 403 })
+    const done = await http.upload({ url: '/api/u', filePath: 'blob:x', call: 't' })
+    expect(done.data).toEqual({ success: false, status: 403 })
+    expect(session.accessToken).toBe('')
+    expect(p.toasts()).toEqual(['您的登录状态已过期，请重新登录'])
+  })
+
+  it('without a session it goes out with no header at all', async () => {
+    await http.upload({ url: '/api/u', filePath: 'blob:x', call: 't' })
+    expect(server.requests.at(-1)?.headers).toEqual({})
+  })
+})
+
+describe('dialogs of the response step', () => {
+  it("the 40003 dialog and a page's own dialog both get their answers, one after the other", async () => {
+    const mine = p.ui.confirm({ content: '是否打开分享的页面' })
+    await call({ url: '/api/a' }, { code: 40003 })
+    expect(p.openDialog()?.content).toBe('是否打开分享的页面')
+    expect(p.pendingDialogs()).toBe(2)
+    p.answerDialog(false)
+    await expect(mine).resolves.toBe(false)
+    expect(p.openDialog()?.content).toBe('商户资料缺失,请补全商户信息')
+    p.answerDialog(false)
+    expect(p.pendingDialogs()).toBe(0)
   })
 })

@@ -1,5 +1,5 @@
 import { serverConfig, networkTimeout } from '@/config'
-import { platform, type WireRequest, type WireResponse } from '@/platform'
+import { platform, type UploadRequest, type WireRequest, type WireResponse } from '@/platform'
 import { md5, randomString } from '../index'
 import { getAccessToken, resetSession } from '../session'
 
@@ -16,10 +16,6 @@ export interface RequestOptions {
   params?: Params
   data?: Params
   header?: Record<string, string>
-  dataType?: 'json'
-  needToken?: boolean
-  message?: boolean
-  type?: string
   /** Catalogue name of the call ("group/name"), for logs and scripted test servers; never sent. */
   call?: string
 }
@@ -73,11 +69,17 @@ function isEnvelope(body: unknown): body is Envelope {
   return typeof body === 'object' && body !== null && !Array.isArray(body)
 }
 
-/** Handles the three app-wide answers, in order; the first match is taken. */
-function inspect(envelope: Envelope | undefined): void {
+/**
+ * Handles the three app-wide answers, in order; the first match is taken. `signedWith` is the
+ * token the request carried ("" when unsigned).
+ */
+function inspect(envelope: Envelope | undefined, signedWith: string): void {
   if (!envelope) return
   const p = platform()
   const expire = (title: string) => {
+    // A late answer to a request signed before a new login concerns a session that is gone:
+    // it must not end the one that replaced it.
+    if (signedWith !== getAccessToken()) return
     p.ui.toast({ title, icon: 'none', duration: 1500 })
     p.ui.hideLoading()
     resetSession()
@@ -159,22 +161,68 @@ export function setTransport(transport: Transport | undefined): void {
   transportOverride = transport
 }
 
+/** Text of a thrown value; one that cannot be turned into text gets a fixed one. */
+function failureText(error: unknown): string {
+  try {
+    const text = error instanceof Error ? error.message : String(error)
+    if (typeof text === 'string' && text !== '') return text
+  } catch {
+    // no toString, or one that throws
+  }
+  return 'unknown error'
+}
+
+/** What a screen hands over to upload one file (see `common.uploadFile`). */
+export interface UploadOptions {
+  url: string
+  filePath: string
+  fileName?: string
+  onProgress?: UploadRequest['onProgress']
+  call?: string
+}
+
+async function complete<T>(token: string, run: () => Promise<WireResponse>): Promise<Completion<T>> {
+  let completion: Completion<T>
+  try {
+    completion = toCompletion<T>(await run())
+  } catch (error) {
+    completion = { errMsg: `request:fail ${failureText(error)}` }
+  }
+  try {
+    inspect(isEnvelope(completion.data) ? completion.data : undefined, token)
+  } catch {
+    // The response step only shows things; it must never cost the caller its completion.
+  }
+  return completion
+}
+
 export const http = {
   /** Starts one request; completes exactly once and never rejects. */
-  async request<T = unknown>(options: RequestOptions): Promise<Completion<T>> {
-    let completion: Completion<T>
-    try {
-      const wire = buildWireRequest(options, getAccessToken())
+  request<T = unknown>(options: RequestOptions): Promise<Completion<T>> {
+    const token = getAccessToken()
+    return complete<T>(token, () => {
+      const wire = buildWireRequest(options, token)
       const send: Transport = transportOverride ?? ((req) => platform().network.send(req))
-      completion = toCompletion<T>(await send(wire))
-    } catch (error) {
-      completion = { errMsg: `request:fail ${error instanceof Error ? error.message : String(error)}` }
-    }
-    try {
-      inspect(isEnvelope(completion.data) ? completion.data : undefined)
-    } catch {
-      // The response step only shows things; it must never cost the caller its completion.
-    }
-    return completion
+      return send(wire)
+    })
+  },
+
+  /**
+   * Uploads one file as multipart (field "file") with the header `accessToken` and no signing
+   * parameters; the answer goes through the same response step. Never rejects.
+   */
+  upload<T = unknown>(options: UploadOptions): Promise<Completion<T>> {
+    const token = getAccessToken()
+    return complete<T>(token, () =>
+      platform().network.upload({
+        url: isAbsoluteUrl(options.url) ? options.url : serverConfig.apiBaseUrl + options.url,
+        filePath: options.filePath,
+        fileName: options.fileName,
+        headers: token ? { accessToken: token } : {},
+        timeout: networkTimeout.uploadFile,
+        onProgress: options.onProgress,
+        call: options.call,
+      }),
+    )
   },
 }

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nav } from '@/app/navigator'
 import { openPage, type PageHarness } from '@/testing/harness'
-import { ERROR_PAGE_SOURCE, errorPageUrl } from './web-view'
+import { ERROR_PAGE_SOURCE, LOAD_LIMIT_MS, errorPageUrl } from './web-view'
 
 const PAGE = 'https://shop.example.com/pay?id=7&t=1'
 const PATH = '/pages/tabbar/home/web-view'
@@ -24,55 +24,67 @@ beforeEach(() => {
 })
 afterEach(() => window.removeEventListener('error', silence, true))
 
-async function open(
-  src: string | undefined,
-  answer: boolean | Promise<boolean> = true,
-  from = ['/pages/floor/empty'],
-) {
-  let probe!: MockInstance<(url: string) => Promise<boolean>>
+const OWN = 'http://localhost:3000'
+
+async function open(src: string | undefined, from = ['/pages/floor/empty']) {
   const url = src === undefined ? PATH : `${PATH}?src=${encodeURIComponent(src)}`
-  const h = await openPage(url, {
-    from,
-    before: (p) =>
-      (probe = vi.spyOn(p.webView, 'reachable').mockImplementation(() => Promise.resolve(answer))),
-  })
-  return { h, probe }
+  return openPage(url, { from })
 }
 
 const frame = (h: PageHarness) => h.page().querySelector('iframe')
+const frameSrc = (h: PageHarness) => frame(h)?.getAttribute('src')
+
+async function loaded(h: PageHarness) {
+  frame(h)!.dispatchEvent(new Event('load'))
+  await h.settle()
+}
 
 /** Posts a message as the frame's window (happy-dom gives frames none, so one is lent). */
 async function post(h: PageHarness, data: unknown, opts: { fromElsewhere?: boolean; origin?: string } = {}) {
   const el = frame(h)!
   const own = {} as Window
   Object.defineProperty(el, 'contentWindow', { value: own, configurable: true })
-  const source = opts.fromElsewhere ? ({} as Window) : own
-  window.dispatchEvent(
-    new MessageEvent('message', { data, source, origin: opts.origin ?? window.location.origin }),
-  )
+  h.platform.postMessage({ data, source: opts.fromElsewhere ? {} : own, origin: opts.origin ?? OWN })
   await h.settle()
 }
 const say = (action: string) => ({ source: ERROR_PAGE_SOURCE, action })
 
+/** A page that never finishes loading, until the error page takes its place. */
+async function timedOut(h: PageHarness) {
+  await h.advance(LOAD_LIMIT_MS)
+  expect(frameSrc(h)).toBe(errorPageUrl())
+}
+
 describe('web-view page', () => {
   it.each([PAGE, 'http://192.168.1.10:8080/pay?x=1'])(
-    'tries %s first, then shows it in a sandboxed frame',
+    'frames %s at once, without asking the server first, in a sandboxed frame',
     async (src) => {
-      let answer!: (ok: boolean) => void
-      const { h, probe } = await open(src, new Promise<boolean>((r) => (answer = r)))
-      expect(probe).toHaveBeenCalledWith(src)
-      expect(frame(h)).toBeNull()
-      expect(h.page().querySelector('.progress')).not.toBeNull()
-
-      answer(true)
-      await h.settle()
-      expect(frame(h)?.getAttribute('src')).toBe(src)
+      const h = await open(src)
+      expect(frameSrc(h)).toBe(src)
+      expect(h.server.requests).toHaveLength(0)
       expect(frame(h)?.getAttribute('sandbox')).toBe(
         'allow-scripts allow-forms allow-same-origin allow-popups',
       )
       expect(h.root.querySelector('.nav-title')?.textContent).toBe('KV')
+      expect(h.page().querySelector('.progress')).not.toBeNull()
+      await loaded(h)
+      expect(h.page().querySelector('.progress')).toBeNull()
     },
   )
+
+  it('shows the error page when the page has not finished loading in time, and not once it has', async () => {
+    const h = await open(PAGE)
+    await h.advance(LOAD_LIMIT_MS - 1)
+    expect(frameSrc(h)).toBe(PAGE)
+    await timedOut(h)
+    expect(h.page().querySelector('.progress')).toBeNull()
+
+    const again = await open(PAGE)
+    await again.advance(LOAD_LIMIT_MS - 1)
+    await loaded(again)
+    await again.advance(LOAD_LIMIT_MS)
+    expect(frameSrc(again)).toBe(PAGE)
+  })
 
   it.each([
     ['javascript:', 'javascript:alert(document.cookie)'],
@@ -80,60 +92,63 @@ describe('web-view page', () => {
     ['file:', 'file:///etc/passwd'],
     ['scheme-relative', '//shop.example.com/pay'],
     ['bare host', 'shop.example.com'],
+    ["the app's own", `${OWN}/#/pages/tabbar/user/index`],
     ['missing', undefined],
   ])('never loads a %s address: the error page shows instead', async (_kind, src) => {
-    const { h, probe } = await open(src)
-    expect(probe).not.toHaveBeenCalled()
-    expect(frame(h)?.getAttribute('src')).toBe(errorPageUrl())
+    const h = await open(src)
+    expect(frameSrc(h)).toBe(errorPageUrl())
   })
 
   it.each([
-    ['refresh', '/pages/floor/empty', 0],
     ['close', '/pages/floor/empty', 0],
     ['restart', PATH, 1],
-  ])('a page that never answered: "%s" leaves for %s (restarts: %i)', async (action, top, restarts) => {
-    const { h } = await open(PAGE, false)
-    expect(frame(h)?.getAttribute('src')).toBe(errorPageUrl())
+  ])('"%s" on the error page leaves for %s (restarts: %i)', async (action, top, restarts) => {
+    const h = await open(PAGE)
+    await timedOut(h)
     await post(h, say(action))
     expect(nav.top()?.path).toBe(top)
     expect(h.platform.entries('restart')).toHaveLength(restarts)
   })
 
-  it('tries the page again on refresh once the frame has shown it', async () => {
-    const { h, probe } = await open(PAGE)
+  it('"refresh" loads a page that was tried again; with none ever tried it closes the web view', async () => {
+    const h = await open(PAGE)
     const failed = new Event('error')
     raised.add(failed)
     frame(h)!.dispatchEvent(failed)
     await h.settle()
-    expect(frame(h)?.getAttribute('src')).toBe(errorPageUrl())
-
+    expect(frameSrc(h)).toBe(errorPageUrl())
     await post(h, say('refresh'))
     expect(nav.top()?.path).toBe(PATH)
-    expect(probe).toHaveBeenCalledTimes(2)
-    expect(frame(h)?.getAttribute('src')).toBe(PAGE)
+    expect(frameSrc(h)).toBe(PAGE)
+    await timedOut(h) // the new attempt has its own time limit
+
+    const never = await open('javascript:void 0')
+    await post(never, say('refresh'))
+    expect(nav.top()?.path).toBe('/pages/floor/empty')
   })
 
   it('closing the only page starts the app over at its entry page', async () => {
-    const { h } = await open('javascript:void 0', true, [])
+    const h = await open('javascript:void 0', [])
     await post(h, say('close'))
     expect(nav.stack.map((p) => p.path)).toEqual(['/pages/login/login2'])
   })
 
   it.each([
-    ['another window', say('restart'), { fromElsewhere: true }, false],
-    ['another origin', say('restart'), { origin: 'https://shop.example.com' }, false],
-    ['an untagged message', { action: 'restart' }, {}, false],
-    ['another tag', { source: 'shop', action: 'restart' }, {}, false],
-    ['an unknown action', say('exit'), {}, false],
-    ['a bare text', 'restart', {}, false],
-    ['the shown page itself', say('restart'), {}, true],
-  ])('ignores %s', async (_label, data, opts, reachable) => {
-    const { h } = await open(PAGE, reachable)
-    const before = frame(h)?.getAttribute('src')
+    ['another window', say('restart'), { fromElsewhere: true }, true],
+    ['another origin', say('restart'), { origin: 'https://shop.example.com' }, true],
+    ['an untagged message', { action: 'restart' }, {}, true],
+    ['another tag', { source: 'shop', action: 'restart' }, {}, true],
+    ['an unknown action', say('exit'), {}, true],
+    ['a bare text', 'restart', {}, true],
+    ['the shown page itself', say('restart'), {}, false],
+  ])('ignores %s', async (_label, data, opts, failed) => {
+    const h = await open(PAGE)
+    if (failed) await timedOut(h)
+    const before = frameSrc(h)
     await post(h, data, opts)
     expect(h.platform.entries('restart')).toHaveLength(0)
     expect(h.platform.journal.filter((e) => e.kind === 'exit')).toHaveLength(0)
     expect(nav.top()?.path).toBe(PATH)
-    expect(frame(h)?.getAttribute('src')).toBe(before)
+    expect(frameSrc(h)).toBe(before)
   })
 })

@@ -2,7 +2,7 @@ import { onScopeDispose, reactive } from 'vue'
 import { nav, type Query } from '@/app/navigator'
 import { onLoad } from '@/app/page'
 import { entryPage, packageInfo } from '@/config'
-import { platform } from '@/platform'
+import { platform, type FrameMessage } from '@/platform'
 
 /** The tag the local error page puts on every message it sends to the app. */
 export const ERROR_PAGE_SOURCE = 'quorivo-error-page'
@@ -10,18 +10,28 @@ export const ERROR_PAGE_SOURCE = 'quorivo-error-page'
 export type ErrorPageAction = 'refresh' | 'close' | 'restart'
 const ACTIONS: readonly string[] = ['refresh', 'close', 'restart'] satisfies ErrorPageAction[]
 
+/**
+ * How long a page may take to finish loading before the error page takes its place. A frame
+ * reports no failure of its own (a refused or unreachable page still "loads"), so only a load
+ * that never ends can be told apart.
+ */
+export const LOAD_LIMIT_MS = 20000
+
 /** The app's own error page, shown in the web view in place of a page that cannot be loaded. */
 export const errorPageUrl = (): string => import.meta.env.BASE_URL + packageInfo.webViewErrorPage
 
 /**
- * The address to load, or null when it is not a web address. Only http(s) is ever put into the
+ * The address to load, or null when it may not be loaded. Only http(s) is ever put into the
  * frame: a "javascript:" or "data:" link from a scanned code would otherwise run as the app.
+ * Nor the app's own origin: the frame may keep its own origin (sites need their storage), and a
+ * page of the app's origin would then run with the app's rights.
  */
-export function webAddress(src: string | undefined): string | null {
+export function webAddress(src: string | undefined, ownOrigin: string): string | null {
   if (!src) return null
   try {
     const url = new URL(src)
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return null
+    return url.origin === ownOrigin ? null : url.href
   } catch {
     return null
   }
@@ -37,10 +47,11 @@ export function errorPageAction(data: unknown): ErrorPageAction | null {
 }
 
 export function useWebView() {
+  const p = platform()
   const state = reactive({
     /** The checked address; "" when the query gave none that may be loaded. */
     src: '',
-    /** What the frame shows now; "" while the address is being tried. */
+    /** What the frame shows now: the page or the error page. */
     frameSrc: '',
     loading: false,
     /** Whether the frame has been given the page itself, not only the error page. */
@@ -48,47 +59,56 @@ export function useWebView() {
     webviewStyles: { progress: { color: '#FA3534' } },
   })
   let frame: HTMLIFrameElement | null = null
-  let attempt = 0
+  let limit: number | undefined
 
   const showingError = () => state.frameSrc === errorPageUrl()
 
+  function stopLimit() {
+    if (limit !== undefined) p.timers.clearTimeout(limit)
+    limit = undefined
+  }
+
   function showError() {
+    stopLimit()
     state.loading = false
     state.frameSrc = errorPageUrl()
   }
 
-  async function open() {
-    const mine = ++attempt
+  // The page goes straight into the frame: a probe beforehand would call one-time links twice
+  // and could not see sites that refuse to be framed anyway.
+  function open() {
     if (!state.src) return showError()
-    state.frameSrc = ''
+    stopLimit()
     state.loading = true
-    const reachable = await platform().webView.reachable(state.src)
-    if (mine !== attempt) return // left, or tried again, meanwhile
-    if (!reachable) return showError()
     state.pageShown = true
     state.frameSrc = state.src
+    limit = p.timers.setTimeout(() => {
+      limit = undefined
+      if (state.loading && state.frameSrc === state.src) showError()
+    }, LOAD_LIMIT_MS)
   }
 
   // The web view is this page, so closing it means leaving the page. Opened as the only page
   // there is nothing beneath to return to: the app starts over at its entry page instead.
   function close() {
-    if (!nav.navigateBack().ok) nav.reLaunch('/' + entryPage)
+    if (!nav.navigateBack().ok) nav.reLaunch(`/${entryPage}` as const)
   }
 
   function act(action: ErrorPageAction) {
-    if (action === 'restart') platform().runtime.restart()
+    if (action === 'restart') p.runtime.restart()
     else if (action === 'close') close()
-    // The frame's history has a single entry when it never showed the page itself: nothing
-    // to go back to, so the web view closes. Otherwise the page is tried again.
-    else if (state.pageShown) void open()
+    // The frame's history is the browser's own, shared with the app and closed to it for a
+    // foreign page, so "two entries back" cannot be taken there: a page that has been tried is
+    // loaded again, and with nothing ever tried (a single entry) the web view closes.
+    else if (state.pageShown) open()
     else close()
   }
 
-  function onMessage(event: MessageEvent) {
+  function onMessage(message: FrameMessage) {
     const own = frame?.contentWindow
     // Only the error page in this frame, served with the app, may steer the app.
-    if (!own || event.source !== own || event.origin !== window.location.origin || !showingError()) return
-    const action = errorPageAction(event.data)
+    if (!own || message.source !== own || message.origin !== p.webView.ownOrigin() || !showingError()) return
+    const action = errorPageAction(message.data)
     if (action) act(action)
   }
 
@@ -98,6 +118,7 @@ export function useWebView() {
   }
 
   function frameLoaded() {
+    stopLimit()
     state.loading = false
   }
 
@@ -106,14 +127,14 @@ export function useWebView() {
   }
 
   onLoad((query: Query) => {
-    state.src = webAddress(query.src) ?? ''
-    void open()
+    state.src = webAddress(query.src, p.webView.ownOrigin()) ?? ''
+    open()
   })
 
-  window.addEventListener('message', onMessage)
+  const stopMessages = p.webView.onMessage(onMessage)
   onScopeDispose(() => {
-    attempt++
-    window.removeEventListener('message', onMessage)
+    stopLimit()
+    stopMessages()
   })
 
   return { state, bindFrame, frameLoaded, frameFailed }

@@ -1,0 +1,138 @@
+import type { Page } from '@playwright/test'
+import { expect, logIn, screenshot, test, topPage } from './support'
+
+const pad = (n: number) => String(n).padStart(2, '0')
+const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+
+/** Taps a day in the open range calendar (any month after the first one shown). */
+async function tapDay(page: Page, d: Date) {
+  const month = page.locator('.van-calendar__month').filter({
+    has: page.locator('.van-calendar__month-title', {
+      hasText: `${d.getFullYear()}年${d.getMonth() + 1}月`,
+    }),
+  })
+  await month
+    .locator('.van-calendar__day', { hasText: new RegExp(`^${d.getDate()}(?!\\d)`) })
+    .first()
+    .click()
+}
+
+test('the merchant follows transactions from the home card to a copied reference number', async ({
+  page,
+}) => {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+  await logIn(page)
+
+  // The home summary card leads to the transactions tab, which starts with today's bank-card rows.
+  const first = page.waitForRequest((r) => r.url().includes('/api/merch/trans/list'))
+  await topPage(page).locator('.account-info').click()
+  const list = page.locator('.page-host[data-page="/pages/trans/transList"]')
+  await expect(list).toBeVisible()
+  const today = ymd(new Date())
+  expect(new URL((await first).url()).searchParams.get('transDateStart')).toBe(today)
+  await expect(list.locator('.pane[data-tab="0"] .trans-card').first()).toBeVisible()
+  await expect(list.locator('.pane[data-tab="0"] .trans-card').first()).toContainText('卡号: ')
+  await screenshot(page, 'trans-list-card')
+
+  await list.locator('.van-tab', { hasText: '二维码' }).click()
+  const qr = list.locator('.pane[data-tab="1"]')
+  await expect(qr.locator('.trans-card').first()).toBeVisible()
+  await expect(qr.locator('.trans-card').first()).not.toContainText('卡号')
+  await screenshot(page, 'trans-list-qr')
+
+  // A range of the ten days before today.
+  const end = new Date()
+  end.setDate(end.getDate() - 1)
+  const start = new Date(end)
+  start.setDate(start.getDate() - 9)
+  await list.getByRole('button', { name: '交易日期', exact: true }).click()
+  await expect(page.locator('.van-calendar')).toBeVisible()
+  await tapDay(page, start)
+  await tapDay(page, end)
+  const ranged = page.waitForRequest(
+    (r) =>
+      r.url().includes('/api/merch/trans/list') &&
+      new URL(r.url()).searchParams.get('transDateEnd') === ymd(end),
+  )
+  await page.locator('.van-calendar__confirm').click()
+  const q = new URL((await ranged).url()).searchParams
+  expect([q.get('transDateStart'), q.get('transType'), q.get('pageNumber')]).toEqual([ymd(start), '1', '1'])
+  await expect(list.locator('[data-filter="date"] .value')).toHaveText(`${ymd(start)} - ${ymd(end)}`)
+  await expect(qr.locator('.trans-card')).toHaveCount(10)
+
+  // Scrolling the pane to its end brings page 2.
+  const second = page.waitForRequest(
+    (r) =>
+      r.url().includes('/api/merch/trans/list') && new URL(r.url()).searchParams.get('pageNumber') === '2',
+  )
+  await qr.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await second
+  await expect.poll(() => qr.locator('.trans-card').count()).toBeGreaterThan(10)
+
+  // A row's detail, and its reference number on the clipboard. The detail answers after a
+  // moment, as on a phone network: the screen check then sees the loading indicator steady, not
+  // fading in or out.
+  await page.route('**/api/merch/trans/detail**', async (route) => {
+    await new Promise((r) => setTimeout(r, 1500))
+    await route.continue()
+  })
+  const row = qr.locator('.trans-card').nth(11)
+  await row.locator('.body').click()
+  await expect(page.locator('.nav-title')).toHaveText('交易详情')
+  // The address follows the page; its screen check runs before the toast below can cover the page.
+  await expect(page).toHaveURL(/transDetail/)
+  await expect(page.locator('.van-toast')).toBeHidden()
+  const detail = topPage(page)
+  await expect(detail.locator('.banner')).toBeVisible()
+  await expect(detail.getByText('交易类型：二维码')).toBeVisible()
+  const rrn = (await detail.locator('.line', { hasText: '参考号：' }).locator('.value').innerText())
+    .replace('复制', '')
+    .trim()
+  expect(rrn).toMatch(/^\d{12}$/)
+  await screenshot(page, 'trans-detail')
+  await detail.getByText('复制', { exact: true }).click()
+  await expect(page.locator('.van-toast__text')).toHaveText('复制成功!')
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(rrn)
+  await expect(page.locator('.van-toast')).toBeHidden()
+})
+
+test('an unread user message shows as read after it was opened', async ({ page }) => {
+  await logIn(page)
+  await page.locator('.tab', { hasText: '消息' }).click()
+  const box = page.locator('.page-host[data-page="/pages/message/msgList"]')
+  const user = box.locator('.pane[data-tab="1"]')
+  await expect(user.locator('.message-card').first()).toBeVisible()
+  await screenshot(page, 'messages-user')
+
+  const unread = user.locator('.message-card', { has: page.locator('.unread') }).first()
+  const title = (await unread.locator('.heading').innerText()).trim()
+  const time = (await unread.locator('.time').innerText()).trim()
+  await unread.locator('.body').click()
+  await expect(page.locator('.nav-title')).toHaveText('用户消息')
+  await expect(topPage(page).locator('.title')).toHaveText(`标题：${title}`)
+  await page.locator('.nav-back').click()
+
+  const same = user.locator('.message-card', { hasText: time }).filter({ hasText: title })
+  await expect(same.locator('.unread')).toHaveCount(0)
+  // The server agrees: after a change of tab the list is loaded again and still shows it read.
+  await box.locator('.van-tab', { hasText: '系统消息' }).click()
+  await expect(box.locator('.pane[data-tab="0"] .message-card').first()).toBeVisible()
+  await screenshot(page, 'messages-system')
+  await box.locator('.van-tab', { hasText: '用户消息' }).click()
+  await expect(same).toBeVisible()
+  await expect(same.locator('.unread')).toHaveCount(0)
+})
+
+test('the chart gallery draws its 22 charts, the candles and the map at its end included', async ({
+  page,
+}) => {
+  await logIn(page)
+  await page.evaluate(() => (location.hash = '#/pages/trans/charts'))
+  await expect(page.locator('.nav-title')).toHaveText('交易图表')
+  const gallery = topPage(page)
+  await expect(gallery.locator('.section-title')).toHaveCount(22)
+  await expect(gallery.locator('[data-drawn="yes"] canvas')).toHaveCount(22)
+  await screenshot(page, 'charts-top')
+  await gallery.locator('.chart-section').last().scrollIntoViewIfNeeded()
+  await screenshot(page, 'charts-end')
+})

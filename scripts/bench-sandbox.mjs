@@ -1,0 +1,195 @@
+// Load figures of the sandbox on loopback: requests per second and 99th percentile latency of a
+// signed read and of the login, each with 50 connections for a few seconds. With --old DIR (default
+// /tmp/sandbox-old when it exists: `git worktree add /tmp/sandbox-old <commit>` plus a node_modules
+// link) the same runs go against that tree too, one after the other, and both are printed side by side.
+//   npm run bench:sandbox [-- --seconds 5] [-- --connections 50] [-- --old DIR | --no-old]
+import { spawn } from 'node:child_process'
+import { createHash, randomBytes } from 'node:crypto'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import http from 'node:http'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { parseArgs } from 'node:util'
+
+const { values } = parseArgs({
+  options: {
+    seconds: { type: 'string', default: '5' },
+    connections: { type: 'string', default: '50' },
+    old: { type: 'string' },
+    'no-old': { type: 'boolean', default: false },
+  },
+})
+const SECONDS = Math.min(60, Math.max(1, Number(values.seconds)))
+const CONNECTIONS = Math.min(200, Math.max(1, Number(values.connections)))
+const WARMUP_MS = 1000
+/** A hard cap on requests per run, whatever the machine. */
+const MAX_REQUESTS = 200_000
+const HOST = '127.0.0.1'
+const ACCOUNT = '13800000001'
+const PASSWORD = 'Quorivo@2026'
+
+const here = resolve(import.meta.dirname, '..')
+const oldDir = values['no-old'] ? undefined : (values.old ?? '/tmp/sandbox-old')
+const trees = [
+  ...(oldDir && existsSync(join(oldDir, 'sandbox/src/main.ts'))
+    ? [{ name: 'before', dir: resolve(oldDir) }]
+    : []),
+  { name: 'after', dir: here },
+]
+
+function freePort() {
+  return new Promise((ok, fail) => {
+    const srv = createServer()
+    srv.once('error', fail)
+    srv.listen(0, HOST, () => {
+      const { port } = srv.address()
+      srv.close(() => ok(port))
+    })
+  })
+}
+
+const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS })
+
+function request(port, method, path, headers = {}, body) {
+  return new Promise((ok, fail) => {
+    const req = http.request({ host: HOST, port, method, path, headers, agent }, (res) => {
+      const chunks = []
+      res.on('data', (c) => chunks.push(c))
+      res.on('end', () => ok({ status: res.statusCode, body: Buffer.concat(chunks).toString('utf8') }))
+    })
+    req.on('error', fail)
+    if (body) req.end(body)
+    else req.end()
+  })
+}
+
+async function waitUntilUp(port, child) {
+  for (let i = 0; i < 300; i++) {
+    if (child.exitCode !== null) throw new Error(`sandbox exited with ${child.exitCode}`)
+    try {
+      await request(port, 'GET', '/api/merch/common/banks/type/list')
+      return
+    } catch {
+      await new Promise((r) => setTimeout(r, 100))
+    }
+  }
+  throw new Error('sandbox did not start')
+}
+
+const loginBody = new URLSearchParams({
+  merchId: ACCOUNT,
+  merchPwd: PASSWORD,
+  appClientId: 'knbsPocsy',
+}).toString()
+const FORM = {
+  'content-type': 'application/x-www-form-urlencoded',
+  'content-length': Buffer.byteLength(loginBody),
+}
+
+async function login(port) {
+  const res = await request(port, 'POST', '/api/login/user/merchLogin', FORM, loginBody)
+  const body = JSON.parse(res.body)
+  if (!body.success) throw new Error(`login failed: ${body.message}`)
+  return body.result.tokenInfo.accessToken
+}
+
+function signedPath(path, token) {
+  const nonce = randomBytes(6).toString('hex')
+  const timestamp = String(Math.floor(Date.now() / 1000))
+  const sign = createHash('md5')
+    .update(nonce + timestamp + token)
+    .digest('hex')
+  return `${path}${path.includes('?') ? '&' : '?'}${new URLSearchParams({ nonce, timestamp, sign })}`
+}
+
+/**
+ * Runs `send` from CONNECTIONS loops for SECONDS after a warm-up. Latencies are over every answer;
+ * answers are counted as successes, refusals of the login limiter (code 429) and failures.
+ */
+async function load(send) {
+  const warmEnd = performance.now() + WARMUP_MS
+  const end = warmEnd + SECONDS * 1000
+  const latencies = []
+  let errors = 0
+  let refused = 0
+  let ok = 0
+  let started = 0
+  const loop = async () => {
+    while (performance.now() < end && started < MAX_REQUESTS) {
+      started++
+      const t0 = performance.now()
+      let outcome = 'failed'
+      try {
+        const res = await send()
+        const body = JSON.parse(res.body)
+        outcome = res.status === 200 && body.success ? 'ok' : body.code === 429 ? 'refused' : 'failed'
+      } catch {
+        // no answer, or no JSON: stays a failure
+      }
+      const t1 = performance.now()
+      if (t0 < warmEnd) continue
+      if (outcome === 'failed') errors++
+      else latencies.push(t1 - t0)
+      if (outcome === 'ok') ok++
+      if (outcome === 'refused') refused++
+    }
+  }
+  await Promise.all(Array.from({ length: CONNECTIONS }, loop))
+  latencies.sort((a, b) => a - b)
+  const p = (q) =>
+    latencies.length ? latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * q))] : NaN
+  return { rps: latencies.length / SECONDS, okps: ok / SECONDS, p50: p(0.5), p99: p(0.99), refused, errors }
+}
+
+async function benchTree(tree) {
+  const port = await freePort()
+  const dataDir = mkdtempSync(join(tmpdir(), 'sandbox-bench-'))
+  const tsx = join(tree.dir, 'node_modules/.bin/tsx')
+  const child = spawn(
+    tsx,
+    ['sandbox/src/main.ts', '--host', HOST, '--port', String(port), '--db', join(dataDir, 'bench.db')],
+    {
+      cwd: tree.dir,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, SANDBOX_LOG_LEVEL: 'error' },
+    },
+  )
+  try {
+    await waitUntilUp(port, child)
+    const token = await login(port)
+    const read = '/api/merch/trans/list?transType=0&transStatus=A&pageNumber=1&pageSize=10'
+    const signedRead = await load(() =>
+      request(port, 'GET', signedPath(read, token), { accessToken: token, clientType: 'APP' }),
+    )
+    const logins = await load(() => request(port, 'POST', '/api/login/user/merchLogin', FORM, loginBody))
+    return { signedRead, logins }
+  } finally {
+    child.kill('SIGTERM')
+    await new Promise((r) => (child.exitCode !== null ? r() : child.once('exit', r)))
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+}
+
+const results = []
+for (const tree of trees) {
+  console.error(`[bench] ${tree.name}: ${tree.dir}`)
+  results.push({ tree, ...(await benchTree(tree)) })
+}
+agent.destroy()
+
+const fmt = (n, d = 0) => (Number.isFinite(n) ? n.toFixed(d) : '-')
+console.log(
+  `\nsandbox on loopback, ${CONNECTIONS} connections, ${SECONDS} s per run after ${WARMUP_MS / 1000} s warm-up`,
+)
+console.log('| tree | call | answers/s | successes/s | p50 ms | p99 ms | refused (429) | failed |')
+console.log('|---|---|---:|---:|---:|---:|---:|---:|')
+for (const r of results) {
+  for (const [label, m] of [
+    ['signed read (transaction list)', r.signedRead],
+    ['login', r.logins],
+  ])
+    console.log(
+      `| ${r.tree.name} | ${label} | ${fmt(m.rps)} | ${fmt(m.okps)} | ${fmt(m.p50, 1)} | ${fmt(m.p99, 1)} | ${m.refused} | ${m.errors} |`,
+    )
+}

@@ -1,0 +1,452 @@
+// The native shells (android/, ios/):
+//   node scripts/native.mjs sync     build the app into dist/, `cap sync`, write version, app id,
+//                                    name and launch-link scheme into the projects (npm run native:sync)
+//   node scripts/native.mjs doctor   `cap doctor` (npm run native:doctor)
+//   node scripts/native.mjs check    build into a folder of its own, `cap sync`, then check the
+//                                    projects against package.json and the build (npm run test:native)
+// The Capacitor CLI needs Node 22; it runs on a Node 22 binary from the registry's `node` package,
+// whatever Node runs this script. Build settings: QUORIVO_APP_ID, QUORIVO_APP_NAME,
+// QUORIVO_URL_SCHEME (defaults in capacitor.config.ts) and the app's VITE_* settings.
+import { spawnSync } from 'node:child_process'
+import { createHash } from 'node:crypto'
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, relative } from 'node:path'
+import { bin, root } from './lib.mjs'
+
+export const CLI_NODE = 'node@22.23.3'
+const CLI_TIMEOUT_MS = 240_000
+
+const ANDROID_MANIFEST = 'android/app/src/main/AndroidManifest.xml'
+const ANDROID_GRADLE = 'android/app/build.gradle'
+const ANDROID_STRINGS = 'android/app/src/main/res/values/strings.xml'
+const ANDROID_PUBLIC = 'android/app/src/main/assets/public'
+const ANDROID_CAP_CONFIG = 'android/app/src/main/assets/capacitor.config.json'
+const ANDROID_PLUGINS = 'android/app/src/main/assets/capacitor.plugins.json'
+const IOS_PLIST = 'ios/App/App/Info.plist'
+const IOS_PROJECT = 'ios/App/App.xcodeproj/project.pbxproj'
+const IOS_PUBLIC = 'ios/App/App/public'
+const IOS_PACKAGE = 'ios/App/CapApp-SPM/Package.swift'
+/** Committed files that `cap sync` writes: they must not change when it runs on a clean checkout. */
+const GENERATED = ['android/capacitor.settings.gradle', 'android/app/capacitor.build.gradle', IOS_PACKAGE]
+
+/** Exactly what the app's manifest asks for. */
+export const ANDROID_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.CAMERA',
+  'android.permission.BLUETOOTH',
+  'android.permission.BLUETOOTH_CONNECT',
+  'android.permission.REQUEST_INSTALL_PACKAGES',
+]
+/** What plugin manifests may add on top (merged by Gradle): network state, the browser's camera. */
+const PLUGIN_PERMISSIONS = ['android.permission.ACCESS_NETWORK_STATE', 'android.permission.CAMERA']
+const IOS_USAGE_TEXTS = [
+  'NSCameraUsageDescription',
+  'NSPhotoLibraryUsageDescription',
+  'NSFaceIDUsageDescription',
+  'NSBluetoothAlwaysUsageDescription',
+]
+/** Each plugin on the major that goes with Capacitor 8 (the registry's `latest` may be newer). */
+export const PLUGIN_MAJORS = {
+  '@capacitor/core': 8,
+  '@capacitor/android': 8,
+  '@capacitor/ios': 8,
+  '@capacitor/app': 8,
+  '@capacitor/camera': 8,
+  '@capacitor/clipboard': 8,
+  '@capacitor/device': 8,
+  '@capacitor/barcode-scanner': 3,
+  '@capgo/capacitor-native-biometric': 8,
+  'capacitor-native-settings': 8,
+  '@capacitor/file-transfer': 2,
+  '@capacitor/filesystem': 8,
+  '@capacitor-community/file-opener': 8,
+  '@capacitor/app-launcher': 8,
+  '@capgo/inappbrowser': 8,
+  '@capacitor/network': 8,
+  '@capacitor/splash-screen': 8,
+  '@capacitor/privacy-screen': 2,
+}
+
+/** @param {string} file */
+const read = (file) => readFileSync(join(root, file), 'utf8')
+/** @param {string} file @param {string} text */
+const write = (file, text) => writeFileSync(join(root, file), text)
+const pkg = () => JSON.parse(read('package.json'))
+
+/**
+ * Version code from the version name: major·1000 + minor·100 + patch ("2.0.93" → 2093), so that
+ * every later version gets a larger code, which Android requires of an update.
+ */
+/** @param {string} version */
+export function versionCode(version) {
+  const m = /^(\d+)\.(\d)\.(\d{1,2})$/.exec(version)
+  if (!m)
+    throw new Error(
+      `version "${version}" must read major.minor.patch with minor below 10 and patch below 100`,
+    )
+  return Number(m[1]) * 1000 + Number(m[2]) * 100 + Number(m[3])
+}
+
+/** The shell settings from capacitor.config.ts, as the CLI sees them (read through the synced copy). */
+function shellSettings() {
+  const env = process.env
+  const appId = env.QUORIVO_APP_ID?.trim() || 'com.quorivo.merchant'
+  const appName = env.QUORIVO_APP_NAME?.trim() || 'Quorivo'
+  const scheme = (env.QUORIVO_URL_SCHEME?.trim() || 'quorivo').toLowerCase()
+  if (!/^[a-z][a-z0-9+.-]*$/.test(scheme))
+    throw new Error(`QUORIVO_URL_SCHEME "${scheme}" is not a URL scheme`)
+  if (!/^[a-zA-Z][\w]*(\.[a-zA-Z][\w]*)+$/.test(appId))
+    throw new Error(`QUORIVO_APP_ID "${appId}" is not an app id`)
+  return { appId, appName, scheme }
+}
+
+/** @param {string} s */
+const xmlText = (s) =>
+  s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/'/g, "\\'")
+
+/** @param {string} file @param {string} text @param {RegExp} pattern @param {string} replacement */
+function replaceOrFail(file, text, pattern, replacement) {
+  if (!pattern.test(text)) throw new Error(`${file}: ${pattern} not found`)
+  return text.replace(pattern, replacement)
+}
+
+/** Writes version, app id, name and scheme into the committed project files. */
+function stamp() {
+  const version = pkg().version
+  const code = versionCode(version)
+  const { appId, appName, scheme } = shellSettings()
+
+  let gradle = read(ANDROID_GRADLE)
+  gradle = replaceOrFail(ANDROID_GRADLE, gradle, /applicationId "[^"]*"/, `applicationId "${appId}"`)
+  gradle = replaceOrFail(ANDROID_GRADLE, gradle, /versionCode \d+/, `versionCode ${code}`)
+  gradle = replaceOrFail(ANDROID_GRADLE, gradle, /versionName "[^"]*"/, `versionName "${version}"`)
+  write(ANDROID_GRADLE, gradle)
+
+  let strings = read(ANDROID_STRINGS)
+  /** @param {string} name @param {string} value */
+  const setString = (name, value) => {
+    strings = replaceOrFail(
+      ANDROID_STRINGS,
+      strings,
+      new RegExp(`(<string name="${name}">)[^<]*(</string>)`),
+      `$1${xmlText(value)}$2`,
+    )
+  }
+  setString('app_name', appName)
+  setString('title_activity_main', appName)
+  setString('package_name', appId)
+  setString('custom_url_scheme', scheme)
+  write(ANDROID_STRINGS, strings)
+
+  let project = read(IOS_PROJECT)
+  project = replaceOrFail(
+    IOS_PROJECT,
+    project,
+    /MARKETING_VERSION = [^;]*;/g,
+    `MARKETING_VERSION = ${version};`,
+  )
+  project = replaceOrFail(
+    IOS_PROJECT,
+    project,
+    /CURRENT_PROJECT_VERSION = [^;]*;/g,
+    `CURRENT_PROJECT_VERSION = ${code};`,
+  )
+  project = replaceOrFail(
+    IOS_PROJECT,
+    project,
+    /PRODUCT_BUNDLE_IDENTIFIER = [^;]*;/g,
+    `PRODUCT_BUNDLE_IDENTIFIER = ${appId};`,
+  )
+  write(IOS_PROJECT, project)
+
+  let plist = read(IOS_PLIST)
+  plist = replaceOrFail(
+    IOS_PLIST,
+    plist,
+    /(<key>CFBundleDisplayName<\/key>\s*<string>)[^<]*(<\/string>)/,
+    `$1${xmlText(appName).replace(/\\'/g, "'")}$2`,
+  )
+  plist = replaceOrFail(
+    IOS_PLIST,
+    plist,
+    /(<key>CFBundleURLSchemes<\/key>\s*<array>\s*<string>)[^<]*(<\/string>)/,
+    `$1${scheme}$2`,
+  )
+  write(IOS_PLIST, plist)
+  console.log(`Stamped ${appId} "${appName}" ${version} (${code}), launch links ${scheme}://`)
+}
+
+/** @typedef {{ quiet?: boolean, timeout?: number, env?: Record<string, string> }} RunOptions */
+
+/** @param {string} label @param {string} command @param {string[]} args @param {RunOptions} [options] */
+function run(label, command, args, options = {}) {
+  const started = Date.now()
+  const result = spawnSync(command, args, {
+    cwd: root,
+    stdio: options.quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    encoding: 'utf8',
+    timeout: options.timeout ?? CLI_TIMEOUT_MS,
+    env: { ...process.env, ...options.env },
+  })
+  const seconds = ((Date.now() - started) / 1000).toFixed(1)
+  if (result.status !== 0) {
+    if (options.quiet) process.stderr.write((result.stdout ?? '') + (result.stderr ?? ''))
+    const why = result.error ? result.error.message : `exit ${result.status ?? result.signal}`
+    throw new Error(`${label} failed after ${seconds} s (${why})`)
+  }
+  if (options.quiet) console.log(`${label}: ${seconds} s`)
+  return result
+}
+
+/** The Capacitor CLI on Node 22 from the registry, never the Node that runs this script. */
+/** @param {string[]} args @param {RunOptions} [options] */
+function cap(args, options = {}) {
+  const line = ['cap', ...args].join(' ')
+  return run(`cap ${args.join(' ')}`, 'npx', ['-y', '-p', CLI_NODE, '-c', line], options)
+}
+
+/** @param {string} outDir @param {RunOptions} [options] */
+function build(outDir, options = {}) {
+  run('web build', bin('vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], options)
+}
+
+// ---- checks ----------------------------------------------------------------------------------
+
+/** @param {string} dir @returns {string[]} */
+function filesUnder(dir) {
+  /** @type {string[]} */
+  const out = []
+  /** @param {string} d */
+  const walk = (d) => {
+    for (const name of readdirSync(d)) {
+      const f = join(d, name)
+      if (statSync(f).isDirectory()) walk(f)
+      else out.push(f)
+    }
+  }
+  if (existsSync(dir)) walk(dir)
+  return out
+}
+
+/** @param {string} dir @returns {Map<string, string>} */
+function digestTree(dir) {
+  const map = new Map()
+  for (const f of filesUnder(dir))
+    map.set(relative(dir, f), createHash('sha256').update(readFileSync(f)).digest('hex'))
+  return map
+}
+
+/** @param {Map<string, string>} expected @param {string} actualDir */
+function sameTree(expected, actualDir) {
+  const actual = digestTree(join(root, actualDir))
+  /** @type {string[]} */
+  const problems = []
+  for (const [name, hash] of expected) {
+    if (!actual.has(name)) problems.push(`missing ${name}`)
+    else if (actual.get(name) !== hash) problems.push(`differs ${name}`)
+  }
+  for (const name of actual.keys())
+    if (!expected.has(name) && !SYNC_ADDS.includes(name)) problems.push(`extra ${name}`)
+  if (expected.size === 0) problems.push('the build is empty')
+  return problems
+}
+
+/** Files `cap sync` puts beside the build for Cordova plugins. */
+const SYNC_ADDS = ['cordova.js', 'cordova_plugins.js']
+
+/** @param {string} tag @param {string} name */
+const attr = (tag, name) => new RegExp(`${name}="([^"]*)"`).exec(tag)?.[1]
+
+/** Names of the uses-permission entries of a manifest. */
+/** @param {string} xml @returns {string[]} */
+export function manifestPermissions(xml) {
+  const noComments = xml.replace(/<!--[\s\S]*?-->/g, '')
+  return [...noComments.matchAll(/<uses-permission\b[^>]*>/g)].map((m) => attr(m[0], 'android:name') ?? '')
+}
+
+/** @param {string} plist @param {string} key */
+function plistString(plist, key) {
+  return new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(plist)?.[1]
+}
+
+/** @param {string} buildDir @param {Map<string, string>} before */
+function checks(buildDir, before) {
+  const version = pkg().version
+  const code = versionCode(version)
+  const { appId, appName, scheme } = shellSettings()
+  const manifest = read(ANDROID_MANIFEST)
+  const strings = read(ANDROID_STRINGS)
+  const gradle = read(ANDROID_GRADLE)
+  const plist = read(IOS_PLIST)
+  const project = read(IOS_PROJECT)
+  /** @param {string} name */
+  const stringRes = (name) => new RegExp(`<string name="${name}">([^<]*)</string>`).exec(strings)?.[1]
+  /** @type {{ name: string, fn: () => string[] }[]} */
+  const list = []
+  /** @param {string} name @param {() => string[]} fn */
+  const check = (name, fn) => list.push({ name, fn })
+
+  check('Android manifest registers the launch-link scheme in lower case', () => {
+    const filters = [...manifest.matchAll(/<intent-filter>([\s\S]*?)<\/intent-filter>/g)].map((m) => m[1])
+    const view = filters.find(
+      (f) => f.includes('android.intent.action.VIEW') && f.includes('category.BROWSABLE'),
+    )
+    if (!view) return ['no VIEW + BROWSABLE intent filter']
+    const ref = attr(/<data\b[^>]*>/.exec(view)?.[0] ?? '', 'android:scheme')
+    const value = ref?.startsWith('@string/') ? stringRes(ref.slice(8)) : ref
+    return value === scheme ? [] : [`scheme is "${value}", expected "${scheme}"`]
+  })
+  check('Android manifest asks for exactly the named permissions', () => {
+    const got = manifestPermissions(manifest)
+    const problems = []
+    for (const p of ANDROID_PERMISSIONS) if (!got.includes(p)) problems.push(`missing ${p}`)
+    for (const p of got) if (!ANDROID_PERMISSIONS.includes(p)) problems.push(`unexpected ${p}`)
+    if (new Set(got).size !== got.length) problems.push('a permission is listed twice')
+    if (!/REQUEST_INSTALL_PACKAGES/.test(manifest) || !/FileProvider/.test(manifest))
+      problems.push('no FileProvider')
+    return problems
+  })
+  check('plugins add no permissions beyond network state and camera', () => {
+    const problems = []
+    for (const dep of Object.keys(PLUGIN_MAJORS)) {
+      const file = join(root, 'node_modules', dep, 'android/src/main/AndroidManifest.xml')
+      if (!existsSync(file)) continue
+      for (const p of manifestPermissions(readFileSync(file, 'utf8')))
+        if (!PLUGIN_PERMISSIONS.includes(p)) problems.push(`${dep} adds ${p}`)
+    }
+    return problems
+  })
+  check('Info.plist registers the scheme and explains camera, photos, Face ID and Bluetooth', () => {
+    const problems = []
+    const schemes = /<key>CFBundleURLSchemes<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plist)?.[1] ?? ''
+    if (!schemes.includes(`<string>${scheme}</string>`))
+      problems.push(`scheme ${scheme} not in CFBundleURLSchemes`)
+    for (const key of IOS_USAGE_TEXTS)
+      if (!plistString(plist, key)?.trim()) problems.push(`${key} missing or empty`)
+    if (plistString(plist, 'CFBundleDisplayName') !== appName)
+      problems.push('CFBundleDisplayName is not the app name')
+    return problems
+  })
+  check(`version ${version} (${code}) and app id ${appId} in both projects`, () => {
+    const problems = []
+    if (!gradle.includes(`versionName "${version}"`)) problems.push('android versionName')
+    if (!new RegExp(`versionCode ${code}\\b`).test(gradle)) problems.push('android versionCode')
+    if (!gradle.includes(`applicationId "${appId}"`)) problems.push('android applicationId')
+    /** @param {string} key @param {string} value */
+    const all = (key, value) => {
+      const found = [...project.matchAll(new RegExp(`${key} = ([^;]*);`, 'g'))].map((m) => m[1])
+      if (found.length === 0 || found.some((v) => v !== value)) problems.push(`ios ${key} ${found.join(',')}`)
+    }
+    all('MARKETING_VERSION', version)
+    all('CURRENT_PROJECT_VERSION', String(code))
+    all('PRODUCT_BUNDLE_IDENTIFIER', appId)
+    if (!plist.includes('$(MARKETING_VERSION)') || !plist.includes('$(CURRENT_PROJECT_VERSION)'))
+      problems.push('Info.plist does not take the version from the project')
+    if (problems.length) problems.push('run `npm run native:sync` and commit android/ and ios/')
+    return problems
+  })
+  check('synced web assets match the build (Android and iOS)', () => {
+    const expected = digestTree(buildDir)
+    return [
+      ...sameTree(expected, ANDROID_PUBLIC).map((p) => `android: ${p}`),
+      ...sameTree(expected, IOS_PUBLIC).map((p) => `ios: ${p}`),
+    ].slice(0, 10)
+  })
+  check('synced configuration: launch screen waits for the app, status bar dark on light', () => {
+    const config = JSON.parse(read(ANDROID_CAP_CONFIG))
+    const problems = []
+    if (config.appId !== appId) problems.push(`appId ${config.appId}`)
+    if (config.plugins?.SplashScreen?.launchAutoHide !== false)
+      problems.push('SplashScreen.launchAutoHide is not false')
+    if (config.plugins?.SystemBars?.style !== 'LIGHT') problems.push('SystemBars.style is not LIGHT')
+    return problems
+  })
+  check('every plugin on its Capacitor-8 major and registered in both projects', () => {
+    const deps = { ...pkg().dependencies, ...pkg().devDependencies }
+    const androidPlugins = JSON.parse(read(ANDROID_PLUGINS)).map((/** @type {{ pkg: string }} */ p) => p.pkg)
+    const swiftPackage = read(IOS_PACKAGE)
+    const problems = []
+    for (const [name, major] of Object.entries(PLUGIN_MAJORS)) {
+      if (!deps[name]) {
+        problems.push(`${name} is not a dependency`)
+        continue
+      }
+      const installed = JSON.parse(
+        readFileSync(join(root, 'node_modules', name, 'package.json'), 'utf8'),
+      ).version
+      if (Number(installed.split('.')[0]) !== major)
+        problems.push(`${name} ${installed} is not major ${major}`)
+      if (!/^[~^]?\d/.test(deps[name]) || Number(deps[name].replace(/^[~^]/, '').split('.')[0]) !== major)
+        problems.push(`${name} is declared as "${deps[name]}"`)
+      if (['@capacitor/core', '@capacitor/android', '@capacitor/ios'].includes(name)) continue
+      if (!androidPlugins.includes(name)) problems.push(`${name} missing from the Android plugin list`)
+      if (!swiftPackage.includes(`node_modules/${name}"`)) problems.push(`${name} missing from Package.swift`)
+    }
+    const versions = ['@capacitor/core', '@capacitor/android', '@capacitor/ios', '@capacitor/cli'].map(
+      (n) => JSON.parse(readFileSync(join(root, 'node_modules', n, 'package.json'), 'utf8')).version,
+    )
+    if (new Set(versions).size !== 1)
+      problems.push(`core, android, ios and cli differ: ${versions.join(', ')}`)
+    return problems
+  })
+  check('committed project files are what `cap sync` writes', () =>
+    GENERATED.filter((file) => before.get(file) !== read(file)).map(
+      (file) => `${file} changed: run \`npm run native:sync\` and commit it`,
+    ),
+  )
+
+  let failed = 0
+  for (const { name, fn } of list) {
+    let problems
+    try {
+      problems = fn()
+    } catch (error) {
+      problems = [error instanceof Error ? error.message : String(error)]
+    }
+    if (problems.length) {
+      failed++
+      console.log(`not ok  ${name}\n          ${problems.join('\n          ')}`)
+    } else console.log(`ok      ${name}`)
+  }
+  console.log(`native projects: ${list.length - failed} passed, ${failed} failed`)
+  return failed
+}
+
+// ---- commands --------------------------------------------------------------------------------
+
+const command = process.argv[2]
+try {
+  if (command === 'sync') {
+    build(join(root, 'dist'))
+    cap(['sync'])
+    stamp()
+  } else if (command === 'doctor') {
+    // Its verdict on a machine without Xcode or the Android SDK is the CLI's own exit code.
+    const doctor = spawnSync('npx', ['-y', '-p', CLI_NODE, '-c', 'cap doctor'], {
+      cwd: root,
+      stdio: 'inherit',
+    })
+    process.exitCode = doctor.status ?? 1
+  } else if (command === 'check') {
+    const work = mkdtempSync(join(tmpdir(), 'quorivo-native-'))
+    try {
+      const out = join(work, 'web')
+      const before = new Map(GENERATED.map((file) => [file, read(file)]))
+      build(out, { quiet: true })
+      cap(['sync'], { quiet: true, env: { QUORIVO_WEB_DIR: out } })
+      process.exitCode = checks(out, before) ? 1 : 0
+    } finally {
+      rmSync(work, { recursive: true, force: true })
+    }
+  } else if (command === 'stamp') {
+    stamp()
+  } else {
+    console.error('usage: node scripts/native.mjs sync | doctor | check | stamp')
+    process.exitCode = 2
+  }
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error)
+  console.log('native projects: 0 passed, 1 failed')
+  process.exitCode = 1
+}

@@ -1,0 +1,178 @@
+// The cascading picker behind the region, bank-region and MCC pickers: the server hands the tree
+// out one level at a time; the page owns the level list, which the picker changes in place.
+import { reactive } from 'vue'
+import { common } from '@/api'
+import type { MccEntry, RegionEntry } from '@/api/common'
+import { platform } from '@/platform'
+import type { Completion } from '@/utils/request'
+
+export const CHOOSE_TEXT = '请选择'
+
+/** One level of the chosen path: its code (`id`, empty until chosen), its name and what it offers. */
+export interface PickerLevel<E = unknown> {
+  id: string
+  name: string
+  children: E[]
+}
+
+/** What distinguishes the three pickers: the level call and the entry fields. */
+export interface PickerMember<E> {
+  title: string
+  first(): Promise<Completion<E[]>>
+  children(entry: E): Promise<Completion<E[]>>
+  code(entry: E): string
+  name(entry: E): string
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+export const REGION: PickerMember<RegionEntry> = {
+  title: '区域选择',
+  first: () => common.getRegionsById('0', '2'),
+  children: (e) => common.getRegionsById(text(e.cityCode), text(e.cityLevel)),
+  code: (e) => text(e.cityCode),
+  name: (e) => text(e.cityName),
+}
+
+export const BANK_REGION: PickerMember<RegionEntry> = {
+  title: '区域选择',
+  first: () => common.getBankRegionsById('0', '2'),
+  children: (e) => common.getBankRegionsById(text(e.cityCode), text(e.cityLevel)),
+  code: (e) => text(e.cityCode),
+  name: (e) => text(e.cityName),
+}
+
+export const MCC: PickerMember<MccEntry> = {
+  title: 'MCC选择',
+  first: () => common.getMccById(0),
+  children: (e) => common.getMccById(text(e.mcc)),
+  code: (e) => text(e.mcc),
+  name: (e) => text(e.mccName),
+}
+
+/** The level list a page starts with: one level, nothing chosen, nothing loaded. */
+export function newLevelList<E = unknown>(): PickerLevel<E>[] {
+  return [{ id: '', name: CHOOSE_TEXT, children: [] }]
+}
+
+export interface ChosenPath {
+  ids: string[]
+  names: string[]
+  /** Each name followed by "-" ("广东省-深圳市-南山区-"). */
+  text: string
+}
+
+/**
+ * The path reduction every receiver applies: codes and names of the levels that have a code.
+ * With none, the display text stays `previousText` while both paths are empty.
+ */
+export function reducePath(levels: readonly PickerLevel[], previousText = ''): ChosenPath {
+  const ids: string[] = []
+  const names: string[] = []
+  let shown = previousText
+  for (const level of levels) {
+    if (!level.id) continue
+    ids.push(level.id)
+    names.push(level.name)
+    shown = names.map((n) => n + '-').join('')
+  }
+  return { ids, names, text: shown }
+}
+
+/** A successful answer's list, or undefined (no answer, refusal, no list). */
+function listOf<E>(completion: Completion<E[]> | undefined): E[] | undefined {
+  const body = completion?.data
+  if (!body || body.success === false) return undefined
+  return Array.isArray(body.result) ? body.result : undefined
+}
+
+async function ask<E>(run: () => Promise<Completion<E[]>>): Promise<E[] | undefined> {
+  try {
+    return listOf(await run())
+  } catch (error) {
+    platform().log.log('picker level not loaded:', error instanceof Error ? error.message : String(error))
+    return undefined
+  }
+}
+
+/** What a page can do with a placed picker (through its template ref). */
+export interface PickerHandle {
+  show(): Promise<void> | void
+  hide(): void
+}
+
+export interface CascadeOptions<E> {
+  member: PickerMember<E>
+  /** The page's level list, changed in place. */
+  levels: () => PickerLevel<E>[]
+  /** Number of levels of a complete path. */
+  size: () => number
+  /** Receives the complete path (the level list itself); the sheet closes at the same time. */
+  done: (levels: PickerLevel<E>[]) => void
+  /** Scrolls the entry list to its top, and the tab row to an offset (the view knows its elements). */
+  scrollEntries?: (level: number) => void
+  scrollTabs?: (offset: number) => void
+}
+
+/** Width of a tab of the tab row, in pixels for a window `windowWidth` pixels wide (170 of 750 units). */
+export const tabWidth = (windowWidth: number) => (windowWidth * 170) / 750
+
+export function useCascade<E>(options: CascadeOptions<E>) {
+  const state = reactive({ shown: false, current: 0, windowWidth: 375, loadingFirst: false })
+  // Each choice supersedes the requests before it: a late answer for another entry never attaches.
+  let ticket = 0
+
+  async function show(): Promise<void> {
+    state.shown = true
+    state.windowWidth = platform().system.windowWidth()
+    const levels = options.levels()
+    if (levels[0] && levels[0].children.length === 0 && !state.loadingFirst) {
+      state.loadingFirst = true
+      const list = await ask(options.member.first)
+      state.loadingFirst = false
+      if (list && levels[0] && levels[0].children.length === 0) levels[0].children = list
+    }
+  }
+
+  function hide(): void {
+    state.shown = false
+  }
+
+  async function choose(i: number, entry: E): Promise<void> {
+    const levels = options.levels()
+    const level = levels[i]
+    const { member } = options
+    const code = member.code(entry)
+    if (!level || level.id === code) return
+    level.id = code
+    level.name = member.name(entry)
+    levels.splice(i + 1)
+    const mine = ++ticket
+    if (levels.length >= options.size()) return finish(levels)
+    const children = await ask(() => member.children(entry))
+    if (mine !== ticket || !children) return
+    if (children.length === 0) return finish(levels)
+    levels.push({ id: '', name: CHOOSE_TEXT, children })
+    state.current = levels.length - 1
+    options.scrollEntries?.(state.current)
+  }
+
+  function finish(levels: PickerLevel<E>[]): void {
+    state.shown = false
+    options.done(levels)
+  }
+
+  function switchTab(i: number): void {
+    state.current = i
+    const width = tabWidth(state.windowWidth)
+    // Tabs 0..i, plus tab i once more: past the window, the row scrolls there.
+    const sum = width * (i + 2)
+    options.scrollTabs?.(sum > state.windowWidth ? sum : 0)
+    platform().timers.setTimeout(() => options.scrollEntries?.(i), 10)
+  }
+
+  /** Whether the entry is the one its level has chosen. */
+  const isChosen = (i: number, entry: E) => options.levels()[i]?.id === options.member.code(entry)
+
+  return { state, show, hide, choose, switchTab, isChosen, member: options.member }
+}

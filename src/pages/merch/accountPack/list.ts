@@ -1,0 +1,105 @@
+import { computed, reactive } from 'vue'
+import { accountPack } from '@/api'
+import type { PackAccount } from '@/api/accountPack'
+import { callServer, hint, pageRows, usePagedList, useSubmit, type Later } from '@/app/kit'
+import { nav, withQuery } from '@/app/navigator'
+import { onLoad, onReachBottom, onShow } from '@/app/page'
+import { platform } from '@/platform'
+import { formatHourStamp, sameCode } from '@/utils'
+import { maskNumber } from '@/utils/mask'
+import { isLogin, type UserInfo } from '@/utils/session'
+import { countText } from '../kabao/list'
+
+export type { PackAccount }
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+export const isSettlement = (a: { settleFlag?: unknown }) => sameCode(a.settleFlag, '1')
+
+export function accountTypeText(code: unknown): string {
+  if (sameCode(code, 'S')) return '对私结算'
+  if (sameCode(code, 'G')) return '对公结算'
+  return ''
+}
+
+export interface AccountRowView {
+  account: PackAccount
+  settle: boolean
+  cardNo: string
+  type: string
+  holder: string
+}
+
+export function accountRow(a: PackAccount): AccountRowView {
+  return {
+    account: a,
+    settle: isSettlement(a),
+    cardNo: '卡号: ' + maskNumber(a.accountId),
+    type: accountTypeText(a.accountType) && '账户类型: ' + accountTypeText(a.accountType),
+    holder: `户名: ${text(a.accountName)} ｜手机号: ${text(a.accountMobile)}`,
+  }
+}
+
+/** Opens a fresh account list on top: what the merchant sees after setting or deleting. */
+export const openListAnew = () => nav.navigateTo('/pages/merch/accountPack/list')
+
+/** How long the success toast stays before the fresh list (whose loading indicator would replace it). */
+export const ANEW_AFTER_MS = 1000
+
+/** Waits on the page's own timer; never settles when the page closes first. */
+export const pause = (later: Later, ms: number) => new Promise<void>((resolve) => later.after(ms, resolve))
+
+export function useAccountPackList() {
+  const state = reactive({ userInfo: {} as UserInfo, nowTime: '', bankCardCount: undefined as unknown })
+
+  const list = usePagedList<PackAccount>((page) => accountPack.merchAccountPackList(page), {
+    pageSize: 50,
+    loading: '加载中',
+    askAfterEnd: true,
+    rows: (result) => {
+      const rows = pageRows<PackAccount>(result)
+      if (rows.length && result && typeof result === 'object' && 'bankCardCount' in result)
+        state.bankCardCount = result.bankCardCount
+      return rows
+    },
+  })
+
+  onLoad(() => {
+    state.nowTime = formatHourStamp(new Date())
+  })
+  function load() {
+    state.userInfo = isLogin()
+    if (!state.userInfo.username) return
+    void list.reload()
+  }
+  onShow(load)
+  onReachBottom(() => {
+    if (state.userInfo.username) void list.more()
+  })
+
+  // One settlement change at a time: a second tap while one is on its way is ignored.
+  const setter = useSubmit(async (later, a: PackAccount) => {
+    const res = await callServer(() => accountPack.merchAccountPackSet(a.id), {
+      loading: '请求中',
+      fallback: '设置失败',
+    })
+    if (!res.ok) return false
+    platform().ui.toast(hint('设置成功', 2000))
+    // Still busy meanwhile: no second setting before the fresh list shows.
+    await pause(later, ANEW_AFTER_MS)
+    openListAnew()
+    return true
+  })
+
+  return {
+    state,
+    list: list.state,
+    rows: computed(() => list.state.rows.map(accountRow)),
+    figures: computed(() => [{ value: countText(state.bankCardCount), label: '认证银行卡' }]),
+    setting: setter.busy,
+    retry: load,
+    add: () => nav.navigateTo('/pages/merch/accountPack/add'),
+    detail: (a: PackAccount) => nav.navigateTo(withQuery('/pages/merch/accountPack/detail', { cardId: text(a.id) })),
+    makeSettlement: (a: PackAccount) => setter.submit(a),
+  }
+}

@@ -1,0 +1,79 @@
+import { computed, reactive } from 'vue'
+import { merch } from '@/api'
+import type { BankCard } from '@/api/merch'
+import { pageRows, usePagedList } from '@/app/kit'
+import { nav, withQuery } from '@/app/navigator'
+import { onLoad, onReachBottom, onShow } from '@/app/page'
+import { formatHourStamp, sameCode } from '@/utils'
+import { maskNumber } from '@/utils/mask'
+import { isLogin, type UserInfo } from '@/utils/session'
+
+const ICON_BASE = import.meta.env.BASE_URL + 'static/kabao/'
+
+/** A count as the statistics show it: 0 when the server gave none. */
+export function countText(value: unknown): string {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  if (typeof value === 'string' && value.trim() !== '') return value.trim()
+  return '0'
+}
+
+export function cardKind(card: BankCard): { name: string; icon: string } | undefined {
+  if (sameCode(card.cardType, '0')) return { name: '借记卡', icon: ICON_BASE + 'debit.svg' }
+  if (sameCode(card.cardType, '1')) return { name: '信用卡', icon: ICON_BASE + 'credit.svg' }
+  return undefined
+}
+
+export function useKabaoList() {
+  const state = reactive({
+    userInfo: {} as UserInfo,
+    nowTime: '',
+    bankCardCount: undefined as unknown,
+    bankCardCreditCount: undefined as unknown,
+  })
+
+  const list = usePagedList<BankCard>((page) => merch.merchBankCardList(page), {
+    pageSize: 50,
+    loading: '加载中',
+    // Every scroll to the end asks again: a card bound elsewhere may have been added.
+    askAfterEnd: true,
+    rows: (result) => {
+      const rows = pageRows<BankCard>(result)
+      // The counts change only with a page that holds cards.
+      if (rows.length && result && typeof result === 'object') {
+        if ('bankCardCount' in result) state.bankCardCount = result.bankCardCount
+        if ('bankCardCreditCount' in result) state.bankCardCreditCount = result.bankCardCreditCount
+      }
+      return rows
+    },
+  })
+
+  onLoad(() => {
+    state.nowTime = formatHourStamp(new Date())
+  })
+  function load() {
+    state.userInfo = isLogin()
+    if (!state.userInfo.username) return
+    void list.reload()
+  }
+  onShow(load)
+  onReachBottom(() => {
+    if (state.userInfo.username) void list.more()
+  })
+
+  const figures = computed(() => [
+    { value: countText(state.bankCardCount), label: '认证银行卡' },
+    { value: countText(state.bankCardCreditCount), label: '认证信用卡' },
+  ])
+
+  return {
+    state,
+    list: list.state,
+    figures,
+    cardKind,
+    maskNumber,
+    retry: load,
+    bind: () => nav.navigateTo('/pages/merch/kabao/bind'),
+    detail: (card: BankCard) =>
+      nav.navigateTo(withQuery('/pages/merch/kabao/detail', { cardId: card.id === undefined ? '' : String(card.id) })),
+  }
+}

@@ -1,0 +1,6 @@
+// The tabbed view of the merchant file: the same file over three tabs, with the agreement picture.
+import { useMerchInfo } from './merchInfo'
+
+export function useMerchInfoTab() {
+  return useMerchInfo({ tabbed: true })
+}

@@ -1,0 +1,191 @@
+import { describe, expect, it } from 'vitest'
+import { nav } from '@/app/navigator'
+import { openPage, type PageHarness } from '@/testing/harness'
+import { withLookups } from '@/testing/onboarding'
+import { ok, refused, ScriptedServer } from '@/testing/server'
+import type { MerchAudDetail } from '@/api/merch'
+
+const DETAIL: MerchAudDetail = {
+  merchInfo: {
+    id: 3,
+    legalName: '李四',
+    legalCertNo: '110105194912310021',
+    addr: '北京市东城区王府井大街1号',
+    mccName: '超市',
+    mccIdPath: '5411',
+    mccNamePath: '超市',
+    provinceCode: '110000',
+    provinceName: '北京市',
+    cityCode: '110100',
+    cityName: '北京城区',
+    countyCode: '110101',
+    countyName: '东城区',
+    certStartDate: '20100101',
+    certEndDate: '99991231',
+    gradeMerchLevel: '3',
+  },
+  merchAccountInfo: {
+    accountId: '6222020000000003',
+    accountMobile: '13800000003',
+    bankName: '工行王府井支行',
+    bankCode: '102100000033',
+  },
+  imgList: [
+    { imgType: '2', img: 'SU1HMg==' },
+    { imgType: '3', img: 'SU1HMw==' },
+    { imgType: 4, img: 'SU1HNA==' },
+    { imgType: '5', img: 'SU1HNQ==' },
+    { imgType: '101', img: 'SU1HMTAx' },
+  ],
+}
+
+const open = (server: ScriptedServer) =>
+  openPage('/pages/merch/xwResubmit?merchAudId=3', { login: true, from: ['/pages/merch/merchInfo'], server })
+const loaded = (detail: MerchAudDetail = DETAIL) =>
+  withLookups(new ScriptedServer())
+    .reply('getMerchAudDetail', ok(detail))
+    .reply('merchSupplyMicroResubmit', ok(null))
+const input = (h: PageHarness, placeholder: string) =>
+  h.page().querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!
+const sent = (s: ScriptedServer) => s.last('merchSupplyMicroResubmit')?.form
+const endField = (h: PageHarness) =>
+  [...h.page().querySelectorAll<HTMLElement>('.van-field')].find((f) =>
+    f.textContent?.includes('证件有效期结束'),
+  )!
+const tapCheckbox = (h: PageHarness) => h.tap('.van-checkbox')
+async function submit(h: PageHarness) {
+  await h.tap('图片信息')
+  await h.tap('提交')
+}
+
+describe('resubmission', () => {
+  it('loads the file, shows it, and sends it back unchanged as loaded', async () => {
+    const server = loaded()
+    const h = await open(server)
+    expect(server.last('getMerchAudDetail')?.path).toBe('/api/merch/info/aud/detail/3')
+    expect(input(h, '请选择省/市/区(县)').value).toBe('北京市-北京城区-东城区')
+    expect(input(h, '请输入营业地址').value).toBe(DETAIL.merchInfo!.addr)
+    expect(h.page().querySelector('.van-checkbox')?.getAttribute('aria-checked')).toBe('true')
+    expect(endField(h).querySelector('input')!.value).toBe('99991231')
+    await submit(h)
+    expect(sent(server)).toEqual({
+      mcc: '',
+      region: '',
+      regionIdPath: '110000,110100,110101',
+      regionNamePath: '北京市,北京城区,东城区',
+      busiAddr: DETAIL.merchInfo!.addr,
+      legalName: '李四',
+      legalCertNo: '110105194912310021',
+      legalCertDateStart: '20100101',
+      legalCertDateEnd: '99991231',
+      accountCardNo: '6222020000000003',
+      accountMobile: '13800000003',
+      accountBankNo: '102100000033',
+      accountBankName: '工行王府井支行',
+      imgLegalFront: 'SU1HMg==',
+      imgLegalBack: 'SU1HMw==',
+      imgHolderIdCard: 'SU1HNQ==',
+      imgBankCard: 'SU1HNA==',
+      imgArea: 'SU1HMTAx',
+      mccIdPath: '5411',
+      mccNamePath: '超市',
+    })
+    expect(h.platform.toasts()).toEqual(['信息提交成功'])
+    await h.advance(1000)
+    expect(nav.top()?.path).toBe('/pages/merch/merchInfo')
+  })
+
+  it('unticking and ticking again makes the end "9999-12-31"; unticked it is picked by hand', async () => {
+    const server = loaded()
+    const h = await open(server)
+    await tapCheckbox(h)
+    expect(input(h, '请选择结束日期').value).toBe('')
+    await tapCheckbox(h)
+    await submit(h)
+    expect(sent(server)?.legalCertDateEnd).toBe('9999-12-31')
+  })
+
+  it('a 15-character card number passes here; a region picked again is sent comma-joined', async () => {
+    const server = loaded()
+    const h = await open(server)
+    await h.type('请输入证件号码', '110105491231002')
+    input(h, '请选择省/市/区(县)').closest<HTMLElement>('.van-field')!.click()
+    await h.settle()
+    await h.tap('广东省')
+    await h.tap('深圳市')
+    await h.tap('南山区')
+    expect(input(h, '请选择省/市/区(县)').value).toBe('广东省-深圳市-南山区-')
+    await submit(h)
+    expect(sent(server)).toMatchObject({
+      legalCertNo: '110105491231002',
+      regionIdPath: '440000,440300,440305',
+    })
+  })
+
+  it('"下一步" shows every failing rule of the basic tab and stays', async () => {
+    const server = withLookups(new ScriptedServer()).reply('getMerchAudDetail', refused('商户资料不存在'))
+    const h = await open(server)
+    expect(h.platform.toasts()).toEqual(['商户资料不存在'])
+    await h.type('请输入营业地址', '北京')
+    await h.tap('.next-basic')
+    for (const m of [
+      '请选择MCC',
+      '请选择地区',
+      '营业地址长度在3到128个字符',
+      '请输入法人姓名',
+      '请选择开始日期',
+      '请选择结束日期',
+    ])
+      expect(h.text()).toContain(m)
+    expect(h.page().querySelector('.van-tab--active')?.textContent).toBe('基本信息')
+  })
+
+  it('a file of another grade starts with empty boxes and is stopped until all five are picked', async () => {
+    const server = loaded({ ...DETAIL, merchInfo: { ...DETAIL.merchInfo, gradeMerchLevel: '2' } })
+    const h = await open(server)
+    await submit(h)
+    expect(h.platform.toasts()).toEqual(['请上传法人身份证正面照'])
+    const captions = ['法人身份证(头像)', '法人身份证(国徽)', '银行卡正面', '手持证件照', '场地照']
+    for (const [i, caption] of captions.entries()) {
+      h.platform.queueChosen([{ path: `/p${i}.jpg`, size: 8_000_000 }])
+      h.platform.setImage(`/p${i}.jpg`, { size: 8_000_000, dataText: `data:image/jpeg;base64,UCR${i}` })
+      await h.tap(caption)
+    }
+    expect(h.platform.entries('compress')).toEqual([]) // picked as they are
+    await submit(h)
+    expect(sent(server)).toMatchObject({ imgLegalFront: 'UCR0', imgArea: 'UCR4' })
+  })
+
+  it('branch search: the newest answer fills the list; placeholders cannot be confirmed', async () => {
+    const server = loaded()
+      .replyOnce('getBankByName', refused('未查询到相关支行信息', 20031))
+      .reply('getBankByName', ok([{ bankName: '工商银行深圳南山支行', bankCode: '102584000011' }]))
+    const h = await open(server)
+    await h.tap('账户信息')
+    await h.type('请输入关键词查询开户支行', '')
+    await h.tap('[aria-label="查询开户支行"]')
+    await h.tap('[aria-label="查询开户支行"]')
+    // An empty search says so once, however often it is asked.
+    expect(h.page().querySelectorAll('.van-picker-column__item')).toHaveLength(1)
+    await h.type('请输入关键词查询开户支行', '不存在')
+    await h.tap('[aria-label="查询开户支行"]')
+    expect(server.last('getBankByName')?.path).toBe(
+      '/api/merch/common/banks/item/%E4%B8%8D%E5%AD%98%E5%9C%A8///',
+    )
+    expect(h.text()).toContain('未查询到相关支行信息')
+    await h.tap('确定')
+    expect(h.platform.toasts()).toEqual(['请选择开户支行'])
+    await h.type('请输入关键词查询开户支行', '南山')
+    await h.tap('[aria-label="查询开户支行"]')
+    await h.tap('确定') // "请选择" is preselected: refused again
+    const column = h.page().querySelector<HTMLElement>('.van-picker-column__item:nth-child(2)')!
+    column.click()
+    await h.settle()
+    await h.tap('确定')
+    await submit(h)
+    expect(sent(server)).toMatchObject({
+      accountBankName: '工商银行深圳南山支行',
+      accountBankNo: '102584000011',
+    })
+  })
+})

@@ -1,0 +1,331 @@
+import { reactive } from 'vue'
+import { common, merch } from '@/api'
+import type { MccEntry, RegionEntry } from '@/api/common'
+import type { MerchAudDetail, MerchResubmitInfo } from '@/api/merch'
+import { callServer, hint, useSubmit } from '@/app/kit'
+import { onLoad } from '@/app/page'
+import { useBranchSearch } from '@/components/bank-city/branchSearch'
+import { newLevelList, reducePath, type PickerLevel } from '@/components/m-city/cascade'
+import { platform, type ToastOptions } from '@/platform'
+import { isMobile, sameCode, withinLength } from '@/utils'
+import { pickPhoto, PhotoBox } from '@/utils/photo'
+import { NOTICE, PENDING_PHOTO_TEXT } from './add'
+import { RESUBMIT_RULES, ruleMessage, type Trigger } from './supplyRules'
+
+/** The long term as the server keeps it, and as this page writes it when ticked. */
+export const LONG_TERM_LOADED = '99991231'
+export const LONG_TERM_PICKED = '9999-12-31'
+export const EARLIEST = new Date(1970, 0, 1)
+export const LATEST_START = new Date(2050, 11, 31)
+export const LATEST_END = new Date(2099, 11, 31)
+
+export type PhotoKey = 'imgLegalFront' | 'imgLegalBack' | 'imgBankCard' | 'imgHolderIdCard' | 'imgArea'
+
+/** The five boxes in their order on the picture tab, with the file's image type of each. */
+export const PHOTOS: readonly { key: PhotoKey; imgType: string; caption: string; missing: string }[] = [
+  { key: 'imgLegalFront', imgType: '2', caption: '法人身份证(头像)', missing: '请上传法人身份证正面照' },
+  { key: 'imgLegalBack', imgType: '3', caption: '法人身份证(国徽)', missing: '请上传法人身份证反面照' },
+  { key: 'imgBankCard', imgType: '4', caption: '银行卡正面', missing: '请上传银行卡正面图片' },
+  { key: 'imgHolderIdCard', imgType: '5', caption: '手持证件照', missing: '请上传手持证件照' },
+  { key: 'imgArea', imgType: '101', caption: '场地照', missing: '请上传场地门头照' },
+]
+
+const BASIC_FIELDS = [
+  'mcc',
+  'region',
+  'busiAddr',
+  'legalName',
+  'legalCertNo',
+  'legalCertDateStart',
+  'legalCertDateEnd',
+] as const
+
+const photoRecord = () => Object.fromEntries(PHOTOS.map((p) => [p.key, ''])) as Record<PhotoKey, string>
+
+export function newResubmitState() {
+  return {
+    merchAudId: '',
+    tabCurrentIndex: 0,
+    navList: [{ name: '基本信息' }, { name: '账户信息' }, { name: '图片信息' }],
+    list: [NOTICE],
+    merchInfo: {
+      mcc: '',
+      /** Paths as the server gives them and takes them back: texts joined by ",". */
+      mccIdPath: '',
+      mccNamePath: '',
+      region: '',
+      regionIdPath: '',
+      regionNamePath: '',
+      busiAddr: '',
+      legalName: '',
+      legalCertNo: '',
+      legalCertDateStart: '',
+      legalCertDateEnd: '',
+    },
+    merchAccount: { accountCardNo: '', accountMobile: '', accountBankNo: '', accountBankName: '' },
+    /** What the branch field shows: the chosen branch's name, or the text being searched for. */
+    bankKeyword: '',
+    endDateFlag: '0' as '0' | '1',
+    endDateList: [{ name: '长期有效', checked: false }],
+    legalDateStartShow: false,
+    legalDateEndShow: false,
+    mccList: newLevelList<MccEntry>(),
+    regionList: newLevelList<RegionEntry>(),
+    /** What each box shows: a loaded data text or a picked photograph. */
+    merchImg: photoRecord(),
+    /** The bare base64 content each box sends (the loaded one until a new photograph is converted). */
+    content: photoRecord(),
+    errors: {} as Record<string, string>,
+  }
+}
+
+export type ResubmitState = ReturnType<typeof newResubmitState>
+
+const present = (v: unknown) => v !== undefined && v !== null && String(v) !== ''
+const joined = (values: unknown[], by: string) => values.filter(present).map(String).join(by)
+
+/** Fills the page from the file the audit keeps. */
+export function applyLoaded(s: ResubmitState, detail: MerchAudDetail): void {
+  const info = detail.merchInfo ?? {}
+  const str = (v: unknown) => (present(v) ? String(v) : '')
+  s.merchInfo = {
+    mcc: str(info.mccName),
+    mccIdPath: str(info.mccIdPath),
+    mccNamePath: str(info.mccNamePath),
+    region: joined([info.provinceName, info.cityName, info.countyName], '-'),
+    regionIdPath: joined([info.provinceCode, info.cityCode, info.countyCode], ','),
+    regionNamePath: joined([info.provinceName, info.cityName, info.countyName], ','),
+    busiAddr: str(info.addr),
+    legalName: str(info.legalName),
+    legalCertNo: str(info.legalCertNo),
+    legalCertDateStart: str(info.certStartDate),
+    legalCertDateEnd: str(info.certEndDate),
+  }
+  const longTerm = s.merchInfo.legalCertDateEnd === LONG_TERM_LOADED
+  s.endDateFlag = longTerm ? '1' : '0'
+  s.endDateList[0].checked = longTerm
+  const account = detail.merchAccountInfo ?? {}
+  s.merchAccount = {
+    accountCardNo: str(account.accountId),
+    accountMobile: str(account.accountMobile),
+    accountBankNo: str(account.bankCode),
+    accountBankName: str(account.bankName),
+  }
+  s.bankKeyword = s.merchAccount.accountBankName
+  if (!sameCode(info.gradeMerchLevel, '3')) return
+  for (const img of detail.imgList ?? []) {
+    const box = PHOTOS.find((p) => sameCode(img.imgType, p.imgType))
+    if (!box || !present(img.img)) continue
+    s.merchImg[box.key] = 'data:image/png;base64,' + String(img.img)
+    s.content[box.key] = String(img.img)
+  }
+}
+
+const pad = (n: number | string) => String(n).padStart(2, '0')
+
+/** A picked date as the field keeps it: "2026-03-07". */
+export const pickedDate = (parts: (string | number)[]) =>
+  `${parts[0]}-${pad(parts[1] ?? 1)}-${pad(parts[2] ?? 1)}`
+
+/** The picker's starting point for a field's value ("20160801" or "2016-08-01"), or today. */
+export function pickerValue(value: string, today: Date): string[] {
+  const m = /^(\d{4})-?(\d{2})-?(\d{2})$/.exec(value)
+  if (m && m[1] !== '9999') return [m[1], m[2], m[3]]
+  return [String(today.getFullYear()), pad(today.getMonth() + 1), pad(today.getDate())]
+}
+
+export function resubmitRecord(s: ResubmitState): MerchResubmitInfo {
+  const i = s.merchInfo
+  const a = s.merchAccount
+  return {
+    mcc: '',
+    region: '',
+    regionIdPath: i.regionIdPath,
+    regionNamePath: i.regionNamePath,
+    busiAddr: i.busiAddr,
+    legalName: i.legalName,
+    legalCertNo: i.legalCertNo,
+    legalCertDateStart: i.legalCertDateStart,
+    legalCertDateEnd: i.legalCertDateEnd,
+    accountCardNo: a.accountCardNo,
+    accountMobile: a.accountMobile,
+    accountBankNo: a.accountBankNo,
+    accountBankName: a.accountBankName,
+    imgLegalFront: s.content.imgLegalFront,
+    imgLegalBack: s.content.imgLegalBack,
+    imgHolderIdCard: s.content.imgHolderIdCard,
+    imgBankCard: s.content.imgBankCard,
+    imgArea: s.content.imgArea,
+    mccIdPath: i.mccIdPath,
+    mccNamePath: i.mccNamePath,
+  }
+}
+
+/** The first failing submission check, in order. */
+export function resubmitProblem(s: ResubmitState): ToastOptions | undefined {
+  const i = s.merchInfo
+  const a = s.merchAccount
+  const checks: [boolean, ToastOptions][] = [
+    [i.mccIdPath === '', hint('请输入正确MCC', 2000)],
+    [i.regionIdPath === '', hint('请输入正确地区', 2000)],
+    [i.busiAddr === '', hint('请输入正确营业地址', 2000)],
+    [i.legalName === '', hint('请输入正确姓名', 2000)],
+    [i.legalCertNo.length < 15, hint('请输入正确证件号码', 2000)],
+    [i.legalCertDateStart === '', hint('请选择正确证件开始有效日期', 2000)],
+    [i.legalCertDateEnd === '', hint('请选择正确证件结束有效日期', 2000)],
+    [a.accountCardNo.length <= 1, hint('请输入正确结算卡号', 2000)],
+    [!isMobile(a.accountMobile), hint('请输入正确预留手机号')],
+    [a.accountBankNo === '' || a.accountBankNo === 'X', hint('请选择正确开户支行', 2000)],
+    ...PHOTOS.map((p): [boolean, ToastOptions] => [s.content[p.key] === '', hint(p.missing, 2000)]),
+  ]
+  return checks.find(([failing]) => failing)?.[1]
+}
+
+export const MAX_LENGTH = Object.freeze({
+  legalName: 64,
+  legalCertNo: 64,
+  busiAddr: 128,
+  accountCardNo: 64,
+  accountMobile: 11,
+  bankKeyword: 64,
+})
+
+export function useResubmit() {
+  const state = reactive(newResubmitState())
+  const boxes = Object.fromEntries(PHOTOS.map((p) => [p.key, new PhotoBox()])) as Record<PhotoKey, PhotoBox>
+  const branch = useBranchSearch()
+
+  onLoad((query) => {
+    state.merchAudId = query.merchAudId ?? ''
+    void load()
+  })
+
+  async function load(): Promise<void> {
+    const res = await callServer(() => merch.getMerchAudDetail(state.merchAudId), { fallback: '加载失败' })
+    if (!res.ok) return
+    if (!res.result?.merchInfo) {
+      platform().ui.toast(hint('暂无商户信息', 2000))
+      return
+    }
+    applyLoaded(state, res.result)
+  }
+
+  const fieldValue = (field: string): string =>
+    field in state.merchInfo
+      ? String(state.merchInfo[field as keyof ResubmitState['merchInfo']])
+      : String(state.merchAccount[field as keyof ResubmitState['merchAccount']] ?? '')
+
+  function check(field: string, trigger?: Trigger): string {
+    const message = ruleMessage(RESUBMIT_RULES, field, fieldValue(field), trigger)
+    state.errors[field] = message
+    return message
+  }
+
+  /** "下一步" of the first tab: every rule of the tab, all messages at once. */
+  function nextFromBasic(): void {
+    const failing = BASIC_FIELDS.map((f) => check(f)).filter(Boolean)
+    if (failing.length === 0) state.tabCurrentIndex = 1
+  }
+
+  function onMcc(levels: PickerLevel[]): void {
+    const p = reducePath(levels, state.merchInfo.mcc)
+    state.merchInfo.mccIdPath = p.ids.join(',')
+    state.merchInfo.mccNamePath = p.names.join(',')
+    state.merchInfo.mcc = p.text
+    check('mcc', 'change')
+  }
+
+  function onRegion(levels: PickerLevel[]): void {
+    const p = reducePath(levels, state.merchInfo.region)
+    state.merchInfo.regionIdPath = p.ids.join(',')
+    state.merchInfo.regionNamePath = p.names.join(',')
+    state.merchInfo.region = p.text
+    check('region', 'change')
+  }
+
+  function pickStart(parts: string[]): void {
+    state.merchInfo.legalCertDateStart = pickedDate(parts)
+    state.legalDateStartShow = false
+    check('legalCertDateStart', 'change')
+  }
+
+  function pickEnd(parts: string[]): void {
+    state.merchInfo.legalCertDateEnd = pickedDate(parts)
+    state.legalDateEndShow = false
+    check('legalCertDateEnd', 'change')
+  }
+
+  function setLongTerm(ticked: boolean): void {
+    state.endDateList[0].checked = ticked
+    state.endDateFlag = ticked ? '1' : '0'
+    state.merchInfo.legalCertDateEnd = ticked ? LONG_TERM_PICKED : ''
+    check('legalCertDateEnd', 'change')
+  }
+
+  /** Keyboard confirm or the search icon: the text is only what is looked for. */
+  function searchBranch(): void {
+    const text = state.bankKeyword.trim()
+    if (text === '') return branch.nothingToSearch()
+    void branch.search(() => common.getBankByName(text))
+  }
+
+  function confirmBranch(index: number): void {
+    const chosen = branch.confirm(index)
+    if (!chosen) return
+    state.merchAccount.accountBankName = chosen.bankName
+    state.merchAccount.accountBankNo = chosen.bankCode
+    state.bankKeyword = chosen.bankName
+  }
+
+  function pick(key: PhotoKey): Promise<unknown> {
+    return pickPhoto({
+      compress: false,
+      box: boxes[key],
+      onPhoto(path, base64) {
+        state.merchImg[key] = path
+        state.content[key] = base64
+      },
+    })
+  }
+
+  const photosPending = () => Object.values(boxes).some((b) => b.busy)
+
+  const submission = useSubmit(
+    async (later) => {
+      const res = await callServer(() => merch.merchSupplyMicroResubmit(resubmitRecord(state)), {
+        loading: '处理中',
+        fallback: '提交失败',
+      })
+      if (!res.ok) return false
+      platform().ui.toast(hint('信息提交成功', 2000))
+      later.back(1000)
+      return true
+    },
+    { check: () => (photosPending() ? hint(PENDING_PHOTO_TEXT, 2000) : resubmitProblem(state)), hold: true },
+  )
+
+  return {
+    state,
+    branch,
+    check,
+    nextFromBasic,
+    onMcc,
+    onRegion,
+    pickStart,
+    pickEnd,
+    setLongTerm,
+    searchBranch,
+    confirmBranch,
+    pick,
+    busy: submission.busy,
+    done: submission.done,
+    submit: () => submission.submit(),
+    goTab: (i: number) => void (state.tabCurrentIndex = i),
+    fit: Object.fromEntries(Object.entries(MAX_LENGTH).map(([k, max]) => [k, withinLength(max)])) as Record<
+      keyof typeof MAX_LENGTH,
+      (text: string) => string
+    >,
+    startValue: () => pickerValue(state.merchInfo.legalCertDateStart, new Date()),
+    endValue: () => pickerValue(state.merchInfo.legalCertDateEnd, new Date()),
+  }
+}

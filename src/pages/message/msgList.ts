@@ -1,0 +1,88 @@
+import { computed, reactive } from 'vue'
+import { message } from '@/api'
+import type { Message } from '@/api/message'
+import { usePagedList } from '@/app/kit'
+import { nav } from '@/app/navigator'
+import { onLoad } from '@/app/page'
+import { formatDateTime, sameCode } from '@/utils'
+
+export type { Message }
+export type MsgTab = 0 | 1
+
+const LOCAL_TEXT = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/
+
+/**
+ * The moment of `createTime`: epoch milliseconds (number or digits) or a date text. A local
+ * "YYYY-MM-DD HH:mm:ss" is read by hand, since not every web view's Date accepts it.
+ */
+export function moment(value: unknown): Date | undefined {
+  if (value === undefined || value === null || value === '') return undefined
+  let d: Date
+  if (typeof value === 'number' || (typeof value === 'string' && /^\d{9,}$/.test(value.trim()))) {
+    d = new Date(Number(value))
+  } else if (typeof value === 'string') {
+    const m = LOCAL_TEXT.exec(value.trim())
+    d = m
+      ? new Date(+m[1], +m[2] - 1, +m[3], +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0))
+      : new Date(value.trim())
+  } else {
+    return undefined
+  }
+  return Number.isNaN(d.getTime()) ? undefined : d
+}
+
+/** "YYYY-MM-DD HH:mm:ss" in local time, or empty when there is no readable moment. */
+export const timeText = (value: unknown) => {
+  const d = moment(value)
+  return d ? formatDateTime(d) : ''
+}
+
+export const isUnread = (m: Message) => !sameCode(m.readFlag, '1')
+
+export function useMsgList() {
+  const state = reactive({ tabCurrentIndex: 1 as MsgTab })
+  const navList = ([0, 1] as const).map((tab) => ({
+    state: tab,
+    text: tab === 0 ? '系统消息' : '用户消息',
+    list: usePagedList<Message>(
+      (page) => {
+        const record = { pageNumber: page.pageNumber, pageSize: page.pageSize, msgType: tab }
+        return tab === 0 ? message.getMessages(record) : message.getUserMessages(record)
+      },
+      // A scroll after the end asks again: a new message may have come.
+      { pageSize: 10, loading: '加载中', askAfterEnd: true },
+    ),
+  }))
+
+  // Loaded once; the page stays alive as a tab and does not reload when it shows again.
+  onLoad(() => void navList[1].list.more())
+
+  function changeTab(tab: number) {
+    if ((tab !== 0 && tab !== 1) || tab === state.tabCurrentIndex) return
+    state.tabCurrentIndex = tab
+    for (const t of navList) t.list.clear()
+    void navList[tab].list.more()
+  }
+
+  function open(m: Message) {
+    if (state.tabCurrentIndex === 0) {
+      nav.navigateTo(`/pages/message/msgDetail?sysMsg=${encodeURIComponent(JSON.stringify(m))}`)
+      return
+    }
+    const result = nav.navigateTo(
+      `/pages/message/msgDetailMerch?msgId=${encodeURIComponent(String(m.id ?? ''))}`,
+    )
+    // The detail's load marks a user message read on the server; the list shows what it will say.
+    if (result.ok) m.readFlag = 1
+  }
+
+  return {
+    state,
+    active: computed({ get: () => state.tabCurrentIndex, set: (tab: number) => changeTab(tab) }),
+    tabs: navList.map((t) => ({ state: t.state, text: t.text, list: t.list.state })),
+    reachEnd: () => void navList[state.tabCurrentIndex].list.more(),
+    timeText,
+    isUnread,
+    open,
+  }
+}

@@ -1,0 +1,198 @@
+import { computed, reactive, ref } from 'vue'
+import { merch, user } from '@/api'
+import type { MergeFlag } from '@/api/merch'
+import type { WithdrawRow } from '@/api/user'
+import { callServer, hint, useSubmit } from '@/app/kit'
+import { nav } from '@/app/navigator'
+import { onShow } from '@/app/page'
+import { platform } from '@/platform'
+import { sameCode, unitPrice } from '@/utils'
+import { centsText, centsToYuan, sumCents } from '@/utils/money'
+
+export type { WithdrawRow }
+
+/** "20260507" + "093005" → "2026-05-07 09:30:05"; text of another shape shows as it came. */
+export function transTimeText(date = '', time = ''): string {
+  const d = /^(\d{4})(\d{2})(\d{2})$/.exec(date)
+  const t = /^(\d{2})(\d{2})(\d{2})$/.exec(time)
+  return `${d ? `${d[1]}-${d[2]}-${d[3]}` : date} ${t ? `${t[1]}:${t[2]}:${t[3]}` : time}`
+}
+
+/** The selected ids still in the list, in selection order, and the cent-exact sum of their rows. */
+export function selectionOf(rows: readonly WithdrawRow[], keys: readonly string[]) {
+  const byId = new Map(rows.map((r) => [String(r.id), r]))
+  const ids = keys.filter((k) => byId.has(k))
+  return { ids, cents: sumCents(ids.map((k) => byId.get(k)?.transAmount)) }
+}
+
+const SWITCH_DIALOG: Record<MergeFlag, { title: string; content: string; done: string }> = {
+  '0': {
+    title: '关闭手动集合提现',
+    content: '关闭后，每笔交易将自动发起提现到账。\n是否确认关闭手动提现？',
+    done: '关闭成功',
+  },
+  '1': {
+    title: '开启手动集合提现',
+    content:
+      '开启后，交易需在“账户”内进行手动发起提现，可操作多笔交易进行合并到账。\n注：当日未提现金额将于当日24:00自动到账。\n是否确认开启手动提现？',
+    done: '开启成功',
+  },
+}
+
+export function useAccountOperation() {
+  const state = reactive({
+    accountAmt: 0 as number | string,
+    depositAmt: 0 as number | string,
+    merchId: '',
+    accountUuid: '',
+    checked: false,
+    loading: false,
+    walletDetailList: [] as WithdrawRow[],
+    selectedKeys: [] as string[],
+    isAll: false,
+    /** Requests of the current show still on their way (balance, switch, list). */
+    pending: 0,
+  })
+  const toast = (title: string) => platform().ui.toast(hint(title, 2000))
+
+  const selection = computed(() => selectionOf(state.walletDetailList, state.selectedKeys))
+  const sumText = computed(() => centsText(selection.value.cents))
+
+  // Several loads may overlap (a quick return to the page): only the latest show's answers apply.
+  let show = 0
+  async function reload() {
+    const mine = ++show
+    state.walletDetailList = []
+    state.pending = 3
+    const ui = platform().ui
+    // One indicator for the three requests; it goes when the last of them is answered.
+    ui.showLoading('加载中')
+    const done = () => {
+      if (mine !== show) return
+      state.pending -= 1
+      if (state.pending === 0) ui.hideLoading()
+    }
+    await Promise.all([
+      callServer(() => user.getWalletBalance()).then((res) => {
+        if (mine !== show) return
+        if (res.ok) {
+          state.accountAmt = res.result?.totalAmt ?? 0
+          state.depositAmt = res.result?.withdrawAmt ?? 0
+          state.merchId = res.result?.merchId ?? ''
+          state.accountUuid = res.result?.accountUuid ?? ''
+        }
+        done()
+      }),
+      callServer(() => merch.merchMergeFlagQuery({ mergeFlag: '1' }), { toast: false }).then((res) => {
+        if (mine !== show) return
+        if (!state.loading) state.checked = res.ok && !sameCode(res.result?.mergeFlag, '0')
+        done()
+      }),
+      callServer(() => user.walletWithdrawList()).then((res) => {
+        if (mine !== show) return
+        state.walletDetailList = res.ok && Array.isArray(res.result) ? res.result : []
+        // Rows that left the list can be neither counted nor sent: the selection keeps the rest.
+        const present = new Set(state.walletDetailList.map((r) => String(r.id)))
+        state.selectedKeys = state.selectedKeys.filter((k) => present.has(k))
+        state.isAll =
+          state.isAll && state.walletDetailList.length > 0 && state.selectedKeys.length === present.size
+        done()
+      }),
+    ])
+  }
+  onShow(() => void reload())
+
+  function toggleRow(row: WithdrawRow) {
+    const id = String(row.id)
+    const i = state.selectedKeys.indexOf(id)
+    if (i >= 0) state.selectedKeys.splice(i, 1)
+    else state.selectedKeys.push(id)
+  }
+
+  function toggleAll() {
+    state.isAll = !state.isAll
+    state.selectedKeys = state.isAll ? state.walletDetailList.map((r) => String(r.id)) : []
+  }
+
+  const isSelected = (row: WithdrawRow) => state.selectedKeys.includes(String(row.id))
+
+  // The switch never moves by itself: it asks for the opposite position and moves on confirm.
+  async function tapSwitch() {
+    if (state.loading) return
+    const wanted: MergeFlag = state.checked ? '0' : '1'
+    const dialog = SWITCH_DIALOG[wanted]
+    state.loading = true
+    const confirmed = await platform().ui.confirm({
+      title: dialog.title,
+      content: dialog.content,
+      confirmText: '确定',
+      cancelText: '取消',
+      confirmColor: '#FA3534',
+    })
+    if (!confirmed) {
+      state.loading = false
+      return
+    }
+    const before = state.checked
+    state.checked = wanted === '1'
+    // Busy until the answer; a refused or failed update puts the switch back.
+    const res = await callServer(() => merch.merchMergeFlagUpdate({ mergeFlag: wanted }))
+    state.loading = false
+    if (res.ok) toast(dialog.done)
+    else state.checked = before
+  }
+
+  // The button shows busy while the application travels (not while its dialog is open).
+  const applying = ref(false)
+  const withdrawal = useSubmit(async (later) => {
+    const { ids, cents } = selection.value
+    const confirmed = await platform().ui.confirm({
+      title: '提现',
+      content: `合并提现笔数：${ids.length}笔\n合并提现金额：￥${centsText(cents)}\n是否确认发起提现？`,
+      confirmText: '确定',
+      cancelText: '取消',
+      confirmColor: '#FA3534',
+    })
+    if (!confirmed) return
+    applying.value = true
+    const res = await callServer(
+      () =>
+        user.withdrawalApply({
+          merchId: state.merchId,
+          accountUuid: state.accountUuid,
+          withdrawAmt: centsToYuan(cents),
+          withdrawId: ids.join(','),
+        }),
+      { loading: '加载中' },
+    )
+    applying.value = false
+    if (!res.ok) return
+    toast('提现申请成功!')
+    // A fresh page starts again from its initial state and reloads. Its loading indicator would
+    // replace the toast at once, so the merchant gets a moment to read it first.
+    later.after(1000, () => void nav.redirectTo('/pages/mine/deposit/operation'))
+    return true
+  }, {
+    check: () => {
+      if (state.pending > 0) return '数据加载中，请稍候'
+      if (selection.value.ids.length === 0) return '请选择待提现列表记录'
+      if (!state.merchId) return '未获取到商户账户信息，请稍后重试'
+      return undefined
+    },
+    hold: true,
+  })
+
+  return {
+    state,
+    selection,
+    sumText,
+    unitPrice,
+    transTimeText,
+    isSelected,
+    toggleRow,
+    toggleAll,
+    tapSwitch,
+    withdraw: () => withdrawal.submit(),
+    withdrawing: computed(() => applying.value || withdrawal.done.value),
+  }
+}

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest'
+import { openPage } from '@/testing/harness'
+import { ok, ScriptedServer } from '@/testing/server'
+import { htmlToBlocks } from './tips'
+
+describe('help document', () => {
+  it('turns simple HTML into blocks and keeps every tag out of the text', () => {
+    expect(
+      htmlToBlocks(
+        '<p style="text-align:center"><b>用户协议</b></p><p>一、欢迎&amp;使用<br>二、<img src=x onerror=alert(1)>保管<script>alert(1)</script></p>',
+      ),
+    ).toEqual([
+      { kind: 'paragraph', align: 'center', content: [{ text: '用户协议', bold: true }] },
+      { kind: 'paragraph', align: undefined, content: ['一、欢迎&使用', { br: true }, '二、', '保管'] },
+    ])
+  })
+
+  it('loads the document named by its type', async () => {
+    const server = new ScriptedServer().reply(
+      'getArticleDetailByType',
+      ok({ type: 'ABOUT', title: '关于我们', content: '<p>Quorivo 商户服务</p>' }),
+    )
+    const h = await openPage('/pages/mine/help/tips?type=ABOUT', { login: true, server })
+    expect(server.last('getArticleDetailByType')?.path).toBe('/api/merch/common/article/type/ABOUT')
+    expect(h.text()).toContain('关于我们')
+    expect(h.text()).toContain('Quorivo 商户服务')
+  })
+})

@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest'
+import type { BiometricCheck } from '@/platform'
+import type { MemoryPlatform } from '@/platform/memory'
+import { openPage } from '@/testing/harness'
+
+const PAGE = '/pages/mine/set/securityCenter/fingerLogin'
+const BUTTON = '.actions .van-button'
+
+const remembered = (p: MemoryPlatform) => {
+  p.storageData.set('merchId', '13800000001')
+  p.credentialData.set('merchPwd', 'secret-1')
+}
+const open = (before: (p: MemoryPlatform) => void) => openPage(PAGE, { from: ['/pages/tabbar/user/my'], login: true, before })
+const result = (root: HTMLElement) => root.querySelector('.result')!.textContent!.trim()
+const button = (root: HTMLElement) => root.querySelector<HTMLButtonElement>(BUTTON)!
+
+describe('fingerprint page', () => {
+  it('without a fingerprint check the button is disabled and says why', async () => {
+    const h = await open(remembered)
+    expect(result(h.page())).toBe('此设备不支持指纹验证')
+    expect(button(h.page()).disabled).toBe(true)
+  })
+
+  it('without a remembered password enables nothing and says why', async () => {
+    const h = await open((p) => p.setFingerprintSupported(true))
+    await h.tap(BUTTON)
+    expect(result(h.page())).toContain('未记住账号密码')
+    expect(h.platform.entries('fingerprint')).toEqual([])
+    expect(h.platform.credentialData.has('fingerAccount')).toBe(false)
+  })
+
+  it('a passed check turns it on for the remembered account; one more tap turns it off', async () => {
+    let pass: (c: BiometricCheck) => void = () => {}
+    const h = await open((p) => {
+      remembered(p)
+      p.setFingerprintSupported(true)
+      p.queueFingerprint(new Promise((r) => (pass = r)))
+    })
+    await h.tap(BUTTON)
+    expect(h.root.querySelector('.scanning-body')).not.toBeNull()
+    pass({ ok: true })
+    await h.settle()
+    expect(result(h.page())).toContain('指纹登录已开启')
+    expect(h.platform.credentialData.get('fingerAccount')).toBe('13800000001')
+    expect(button(h.page()).textContent).toContain('关闭指纹验证')
+    await h.tap(BUTTON)
+    expect(h.platform.credentialData.has('fingerAccount')).toBe(false)
+    expect(h.platform.credentialData.get('merchPwd')).toBe('secret-1')
+    expect(result(h.page())).toBe('指纹登录已关闭')
+  })
+
+  it('cancel in the dialog stops the check and enables nothing', async () => {
+    const h = await open((p) => {
+      remembered(p)
+      p.setFingerprintSupported(true)
+      p.queueFingerprint(new Promise(() => {}))
+    })
+    await h.tap(BUTTON)
+    await h.tap('取消')
+    expect(result(h.page())).toBe('指纹验证已取消')
+    expect(h.platform.credentialData.has('fingerAccount')).toBe(false)
+  })
+})

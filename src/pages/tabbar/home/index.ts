@@ -1,0 +1,157 @@
+import { reactive, shallowRef } from 'vue'
+import { common, floor } from '@/api'
+import type { AppVersionInfo } from '@/api/common'
+import type { FloorData } from '@/api/floor'
+import { latest, useLater } from '@/app/kit'
+import { nav } from '@/app/navigator'
+import { currentPage, onPullDownRefresh, onShow, onUnload, stopPullDownRefresh } from '@/app/page'
+import { openScanRoute, scanRoute } from '@/components/home/navigate'
+import { platform, type Platform } from '@/platform'
+import { formatHourStamp } from '@/utils'
+import { scanCode } from '@/utils/scan'
+import { isLogin, type UserInfo } from '@/utils/session'
+import { isNewerVersion, versionCode } from '@/utils/version'
+
+import type { PosTransInfo } from '@/components/home/AccountInfo.vue'
+import type { QrcodeTransInfo } from '@/components/home/TransInfo.vue'
+
+/** The page layout of the floor data, or undefined when the text is no layout. */
+export function parseLayout(pageData: unknown): { list: unknown[] } | undefined {
+  if (typeof pageData !== 'string') return undefined
+  try {
+    const layout: unknown = JSON.parse(pageData)
+    if (!layout || typeof layout !== 'object') return undefined
+    const list = (layout as { list?: unknown }).list
+    return { list: Array.isArray(list) ? list : [] }
+  } catch {
+    return undefined
+  }
+}
+
+// Per app run (one platform per run): the versions the updater was already started for.
+const offered = new WeakMap<Platform, Set<string>>()
+
+/**
+ * Starts the updater when the server offers a newer version than the one installed, at most
+ * once per version and app run (the home page checks on every show).
+ */
+export function offerUpdate(release: AppVersionInfo | undefined, installed: string | undefined): boolean {
+  const version = release?.appVersion
+  if (!version || !isNewerVersion(version, installed)) return false
+  const p = platform()
+  const seen = offered.get(p) ?? new Set<string>()
+  offered.set(p, seen)
+  if (seen.has(version)) return false
+  seen.add(version)
+  void p.updater.start({ appVersion: version, downloadUrl: release.downloadUrl, updateContent: release.updateContent })
+  return true
+}
+
+export const clientTypeOf = (os: string): 'ANDROID' | 'IOS' => (os === 'android' ? 'ANDROID' : 'IOS')
+
+const LOGIN = '/pages/login/login2'
+
+export function useHome() {
+  const page = currentPage()
+  const p = platform()
+  const later = useLater()
+  const state = reactive({
+    /** The drawn layout's modules; empty while loading (nothing drawn). */
+    modules: [] as unknown[],
+    posTransInfo: {} as PosTransInfo,
+    qrcodeTransInfo: {} as QrcodeTransInfo,
+    userInfo: {} as UserInfo,
+    versionData: {} as AppVersionInfo,
+    localVersion: undefined as { version: string; versionCode: string } | undefined,
+    online: p.connectivity.isOnline(),
+  })
+  const floorTickets = latest()
+  const versionTickets = latest()
+  const dialogOpen = shallowRef(false)
+
+  async function loadFloor() {
+    const ticket = floorTickets.next()
+    const res = await floor.getFloorData().catch(() => undefined)
+    // Only the latest load is drawn: an earlier answer arriving late is dropped.
+    if (!floorTickets.isCurrent(ticket) || later.isClosed()) return
+    const body = res?.data
+    if (!body?.success) return
+    const data: FloorData = body.result ?? {}
+    const layout = parseLayout(data.pageData)
+    if (!layout) return
+    state.modules = layout.list
+    const stamp = formatHourStamp(new Date())
+    state.posTransInfo = {
+      posTransAmt: data.bankCardSummary?.transAmt,
+      posTransCount: data.bankCardSummary?.transCount,
+      posCurrentNowDate: stamp,
+    }
+    state.qrcodeTransInfo = {
+      qrcodeTransAmt: data.qrCodeSummary?.transAmt,
+      qrcodeTransCount: data.qrCodeSummary?.transCount,
+      qrCurrentNowDate: stamp,
+    }
+  }
+
+  async function checkUpdate(os: string) {
+    const ticket = versionTickets.next()
+    const [installed, answer] = await Promise.all([
+      p.runtime.installedVersion().catch(() => undefined),
+      common.getAppVersion(clientTypeOf(os)).catch(() => undefined),
+    ])
+    if (!versionTickets.isCurrent(ticket) || later.isClosed()) return
+    if (installed) state.localVersion = { version: installed, versionCode: versionCode(installed) }
+    const release = answer?.data?.success ? answer.data.result : undefined
+    // Only a record with somewhere to download from counts (the home page's rule).
+    if (release?.downloadUrl) state.versionData = release
+    if (!state.versionData.downloadUrl) return
+    offerUpdate(state.versionData, state.localVersion?.version)
+  }
+
+  function checkSession() {
+    state.userInfo = isLogin()
+    if (!isLogin('auth') && !nav.stack.some((pg) => pg.path === LOGIN)) nav.navigateTo(LOGIN)
+    if (!state.userInfo.username) void remindCompletion()
+  }
+
+  async function remindCompletion() {
+    if (dialogOpen.value) return
+    dialogOpen.value = true
+    const go = await p.ui.confirm({
+      title: '提示',
+      content: '商户资料缺失,请补全商户信息',
+      cancelText: '取消',
+      confirmText: '去补全',
+      confirmColor: '#FA3534',
+    })
+    dialogOpen.value = false
+    if (go) later.after(200, () => void nav.navigateTo('/pages/merch/add'))
+  }
+
+  function init() {
+    state.modules = []
+    void loadFloor()
+    const os = p.system.platform()
+    void checkUpdate(os)
+    checkSession()
+  }
+
+  async function scan() {
+    const outcome = await scanCode()
+    if (outcome.kind !== 'scanned' || later.isClosed()) return
+    openScanRoute(scanRoute(outcome.result), later.after)
+  }
+
+  const stopWatching = p.connectivity.onChange((online) => (state.online = online))
+  onUnload(stopWatching)
+
+  init()
+  onShow(init)
+  onPullDownRefresh(() => {
+    // The indicator stops at once; the answers fill the page as they come.
+    stopPullDownRefresh(page)
+    init()
+  })
+
+  return { state, scan, init }
+}

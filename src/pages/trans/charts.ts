@@ -1,0 +1,46 @@
+import { computed, shallowReactive } from 'vue'
+import { useLater } from '@/app/kit'
+import { onReady } from '@/app/page'
+import { GALLERY, MAP_NAME, toOption, type GeoFeature, type MapInput } from '@/components/charts/gallery'
+import { districtValues, sampleCopy, type ChartInput } from '@/components/charts/samples'
+import city from '@/components/charts/city.geo.json'
+
+export { GALLERY }
+
+const features = (city as { features: GeoFeature[] }).features
+
+/** Each chart's own input: a separate copy of its sample set (the map: the outline's features). */
+export function galleryInputs(): (ChartInput | MapInput)[] {
+  return GALLERY.map((c) =>
+    c.set === 'map'
+      ? { series: structuredClone(features), values: { ...districtValues } }
+      : sampleCopy(c.set),
+  )
+}
+
+export function useCharts() {
+  // One input record per chart, empty until filled.
+  const inputs = shallowReactive<(ChartInput | MapInput | undefined)[]>(GALLERY.map(() => undefined))
+  const later = useLater()
+
+  // Filled 1500 ms after the page is drawn; the wait is dropped if the page closes first.
+  onReady(() =>
+    later.after(1500, () => {
+      galleryInputs().forEach((input, i) => (inputs[i] = input))
+    }),
+  )
+
+  const charts = computed(() =>
+    GALLERY.map((c, i) => ({
+      title: c.title,
+      height: c.height,
+      option: toOption(c, inputs[i]),
+      map:
+        c.type === 'map'
+          ? { name: MAP_NAME, features: (inputs[i] as MapInput | undefined)?.series ?? [] }
+          : undefined,
+    })),
+  )
+
+  return { charts, inputs }
+}

@@ -1,0 +1,12 @@
+// Card and identity numbers on display pages: the first six and last four stay readable.
+
+const MASKED = /[*＊•xX]{2,}/
+
+/** "6222021234567890123" → "622202*********0123"; already masked or short text stays as it is. */
+export function maskNumber(value: unknown): string {
+  if (value === undefined || value === null) return ''
+  const text = String(value).trim()
+  if (MASKED.test(text.slice(6, -4)) || text.includes('*')) return text
+  if (text.length <= 10) return text
+  return text.slice(0, 6) + '*'.repeat(text.length - 10) + text.slice(-4)
+}

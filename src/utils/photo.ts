@@ -1,0 +1,185 @@
+// From a chosen photograph to the bare base64 text that forms carry: compress step, size limit,
+// conversion, and (on the completion form) the recognition call. Every run settles once and
+// ends its busy state; the photograph shown and the content sent always change together.
+import { platform } from '@/platform'
+import { bareBase64, COMPRESS_QUALITY, translateapp } from './compress'
+
+/** The limit `chooseImage` holds photographs to, in KB of 1024 bytes. */
+export const CHOOSE_LIMIT_KB = 1536
+export const TOO_LARGE_TEXT = '图片过大,请重新上传'
+export const READ_FAILED_TEXT = '图片读取失败,请重新上传'
+export const UPLOADED_TEXT = '上传成功'
+
+/** Whether a file of `size` bytes is over a limit in KB (strictly: exactly the limit passes). */
+export const overLimit = (size: number, limitKb: number) => size / 1024 > limitKb
+
+/** How one run ended. */
+export type PhotoOutcome<R = void> =
+  /** The merchant closed the chooser: nothing happened. */
+  | { kind: 'cancelled' }
+  /** Over the limit after the compress step; "图片过大,请重新上传" was shown. */
+  | { kind: 'tooLarge' }
+  /** The file could not be read, shrunk or converted; a failure toast was shown. */
+  | { kind: 'failed'; error: unknown }
+  /** A later photograph of the same box took this one's place; nothing of this run was applied. */
+  | { kind: 'superseded' }
+  /** The photograph was taken (and, with `chooseImage`, the recognition answered). */
+  | { kind: 'done'; answer: R }
+
+/**
+ * One upload box. It is busy while any of its runs is, and it lets the latest photograph win:
+ * a run that was started earlier never replaces, or reads the recognition of, a later one.
+ */
+export class PhotoBox {
+  private runs = 0
+  private started = 0
+  private shown = 0
+
+  get busy(): boolean {
+    return this.runs > 0
+  }
+
+  /** @internal A run starts; calls `on` when the box turns busy. */
+  enter(on: () => void): number {
+    if (this.runs++ === 0) on()
+    return ++this.started
+  }
+
+  /** @internal A run ends; calls `off` when the box turns idle. */
+  leave(off: () => void): void {
+    if (--this.runs === 0) off()
+  }
+
+  /** @internal Whether run `n` may show its photograph (no later run has shown one); it then owns the box. */
+  show(n: number): boolean {
+    if (n < this.shown) return false
+    this.shown = n
+    return true
+  }
+
+  /** @internal Whether run `n`'s photograph is still the one shown. */
+  owns(n: number): boolean {
+    return this.shown === n
+  }
+}
+
+const hint = (title: string) => ({ title, icon: 'none' as const, duration: 2000 })
+const isCancel = (error: unknown) => error instanceof Error && /cancel/i.test(error.message)
+
+type Chosen = { kind: 'chosen'; path: string } | PhotoOutcome<never>
+
+async function choose(compressed: boolean): Promise<Chosen> {
+  const p = platform()
+  try {
+    const [image] = await p.images.choose({
+      count: 1,
+      sourceType: ['album', 'camera'],
+      ...(compressed ? { sizeType: ['compressed'] as const } : {}),
+    })
+    if (!image) return { kind: 'cancelled' }
+    return { kind: 'chosen', path: image.path }
+  } catch (error) {
+    if (isCancel(error)) return { kind: 'cancelled' }
+    p.log.log('image chooser failed:', error instanceof Error ? error.message : String(error))
+    p.ui.toast(hint('图片选择失败,请重试'))
+    return { kind: 'failed', error }
+  }
+}
+
+type Prepared = { kind: 'ready'; path: string; base64: string } | PhotoOutcome<never>
+
+/** Compress step (optional), size limit (optional), conversion into bare base64. */
+async function prepare(path: string, limitKb: number | undefined, compress: boolean): Promise<Prepared> {
+  const p = platform()
+  const failed = (error: unknown): Prepared => {
+    p.log.log('photo not taken:', error instanceof Error ? error.message : String(error))
+    p.ui.toast(hint(READ_FAILED_TEXT))
+    return { kind: 'failed', error }
+  }
+  let use = path
+  try {
+    if (compress) use = await translateapp(path, COMPRESS_QUALITY)
+    if (limitKb !== undefined) {
+      const { size } = await p.images.fileInfo(use)
+      if (overLimit(size, limitKb)) {
+        p.ui.toast(hint(TOO_LARGE_TEXT))
+        return { kind: 'tooLarge' }
+      }
+    }
+    return { kind: 'ready', path: use, base64: bareBase64(await p.images.toBase64(use)) }
+  } catch (error) {
+    return failed(error)
+  }
+}
+
+export interface ChooseHooks<R> {
+  /** The box turns busy (spinner on). */
+  busyOn(): void
+  /** The box is idle again; called exactly once for every busyOn. */
+  busyOff(): void
+  /** Sends the photograph's bare base64 content for recognition; resolves with the answer. */
+  recognise(base64: string): Promise<R>
+  /** The photograph to show and the bare base64 content to send, set together after the conversion. */
+  preview(path: string, base64: string): void
+}
+
+/**
+ * The completion form's photo step: chooser (compressed variant), compress step, 1536 KB limit,
+ * conversion, then preview and recognition. Never rejects.
+ */
+export async function chooseImage<R>(
+  hooks: ChooseHooks<R>,
+  box: PhotoBox = new PhotoBox(),
+): Promise<PhotoOutcome<R>> {
+  const chosen = await choose(true)
+  if (chosen.kind !== 'chosen') return chosen
+  const run = box.enter(hooks.busyOn)
+  try {
+    const prepared = await prepare(chosen.path, CHOOSE_LIMIT_KB, true)
+    if (prepared.kind !== 'ready') return prepared
+    if (!box.show(run)) return { kind: 'superseded' }
+    hooks.preview(prepared.path, prepared.base64)
+    let answer: R
+    try {
+      answer = await hooks.recognise(prepared.base64)
+    } catch (error) {
+      platform().log.log('recognition failed:', error instanceof Error ? error.message : String(error))
+      return box.owns(run) ? { kind: 'failed', error } : { kind: 'superseded' }
+    }
+    return box.owns(run) ? { kind: 'done', answer } : { kind: 'superseded' }
+  } finally {
+    box.leave(hooks.busyOff)
+  }
+}
+
+export interface PickOptions {
+  /** Largest photograph accepted after the compress step, in KB; none: any size. */
+  limitKb?: number
+  /** Whether the compress step runs (default true). */
+  compress?: boolean
+  /** The box the photograph goes to, so that the latest pick wins and pending work is known. */
+  box?: PhotoBox
+  /** Receives the photograph to show and its bare base64 content, together, once both are ready. */
+  onPhoto(path: string, base64: string): void
+}
+
+/**
+ * The simple photo pick: chooser, compress step, the page's limit, conversion; then the page
+ * takes path and content together and "上传成功" shows. Never rejects.
+ */
+export async function pickPhoto(options: PickOptions): Promise<PhotoOutcome> {
+  const chosen = await choose(false)
+  if (chosen.kind !== 'chosen') return chosen
+  const box = options.box ?? new PhotoBox()
+  const run = box.enter(() => undefined)
+  try {
+    const prepared = await prepare(chosen.path, options.limitKb, options.compress ?? true)
+    if (prepared.kind !== 'ready') return prepared
+    if (!box.show(run)) return { kind: 'superseded' }
+    options.onPhoto(prepared.path, prepared.base64)
+    platform().ui.toast(hint(UPLOADED_TEXT))
+    return { kind: 'done', answer: undefined }
+  } finally {
+    box.leave(() => undefined)
+  }
+}
