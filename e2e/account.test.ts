@@ -44,6 +44,8 @@ test('about page shows the version and opens a document', async ({ page }) => {
   await expect(page.locator('.nav-title')).toHaveText('关于我们')
   await expect(topPage(page)).toContainText('Version 2.0.93')
   await screenshot(page, 'about')
+  await topPage(page).getByText('隐私协议').click()
+  await expect(topPage(page).locator('.doc')).toContainText('隐私协议')
 })
 
 test('a changed password logs in; the old one no longer does', async ({ page }) => {
@@ -78,7 +80,9 @@ test('a changed password logs in; the old one no longer does', async ({ page }) 
   await expect(topPage(page).getByText('欢迎登录')).toBeVisible()
 })
 
-test('feedback with one picture arrives in the sandbox: picture stored, record holds it', async ({ page }) => {
+test('feedback with one picture arrives in the sandbox: picture stored, record holds it', async ({
+  page,
+}) => {
   let token = ''
   page.on('request', (r) => {
     const t = r.headers()['accesstoken']
@@ -92,7 +96,9 @@ test('feedback with one picture arrives in the sandbox: picture stored, record h
   await form.getByPlaceholder('请输入反馈信息,最多2000字符').fill(content)
   const chooser = page.waitForEvent('filechooser')
   await form.getByRole('button', { name: '添加图片' }).click()
-  await (await chooser).setFiles({
+  await (
+    await chooser
+  ).setFiles({
     name: 'screen.png',
     mimeType: 'image/png',
     buffer: readFileSync(new URL('../src/static/logo.png', import.meta.url)),
@@ -106,7 +112,12 @@ test('feedback with one picture arrives in the sandbox: picture stored, record h
 
   const answer = await page.request.get('/dev/feedback/latest', { headers: { accessToken: token } })
   const latest = (await answer.json()) as {
-    result: { type: string; content: string; mobile: string; pictures: { uploadId: number | null; stored: boolean }[] }
+    result: {
+      type: string
+      content: string
+      mobile: string
+      pictures: { uploadId: number | null; stored: boolean }[]
+    }
   }
   expect(latest.result).toMatchObject({ type: 'OPTIMIZE', content, mobile: '13912345678' })
   expect(latest.result.pictures).toHaveLength(1)

@@ -1,20 +1,51 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, logIn, NEWCOMER, screenshot, test, topPage } from './support'
 
+// Each journey fills a whole form and is checked for accessibility on every screen it shows.
+test.describe.configure({ timeout: 90_000 })
+
 const REJECTED = { account: '13800000003', password: 'Quorivo@2026' }
 const fixture = (name: string) => new URL(`./fixtures/${name}.jpg`, import.meta.url).pathname
 
 /** Taps an upload control and answers the file chooser it opens with a fixture photograph. */
-async function upload(page: Page, control: Locator, photo: string) {
+async function upload(page: Page, control: Locator, photo: string | Awaited<ReturnType<typeof cameraPhoto>>) {
   const chooser = page.waitForEvent('filechooser')
   await control.click()
-  await (await chooser).setFiles(fixture(photo))
+  await (await chooser).setFiles(typeof photo === 'string' ? fixture(photo) : photo)
+}
+
+/**
+ * A phone-camera-sized photograph (3000×2000, noisy, a few MB), drawn in the page: large enough
+ * that the app shrinks it, in its compressor worker, before it travels.
+ */
+async function cameraPhoto(page: Page) {
+  const base64 = await page.evaluate(async () => {
+    const c = new OffscreenCanvas(3000, 2000)
+    const g = c.getContext('2d')!
+    g.fillStyle = '#c9302c'
+    g.fillRect(0, 0, 3000, 2000)
+    const img = g.getImageData(0, 0, 3000, 2000)
+    for (let i = 0; i < img.data.length; i += 4) img.data[i + 1] = (i * 7919) % 251
+    g.putImageData(img, 0, 0)
+    const blob = await c.convertToBlob({ type: 'image/jpeg', quality: 0.95 })
+    const bytes = new Uint8Array(await blob.arrayBuffer())
+    let text = ''
+    for (let i = 0; i < bytes.length; i += 0x8000)
+      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+    return btoa(text)
+  })
+  return { name: 'IMG_0001.JPG', mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') }
 }
 
 const sheet = (page: Page) => page.locator('.cascade:visible')
-async function pickPath(page: Page, field: Locator, names: string[]) {
+async function pickPath(page: Page, field: Locator, names: string[], shot?: string) {
   await field.click()
-  for (const name of names) await sheet(page).getByRole('option', { name, exact: true }).click()
+  for (const [i, name] of names.entries()) {
+    const option = sheet(page).getByRole('option', { name, exact: true })
+    await expect(option).toBeVisible()
+    if (shot) await screenshot(page, `${shot}-${i + 1}`)
+    await option.click()
+  }
   await expect(sheet(page)).toBeHidden()
 }
 
@@ -33,21 +64,23 @@ test('a newcomer completes the merchant file from the home page dialog', async (
   await expect(form.getByText('证件识别通过')).toHaveCount(2)
   await expect(form.getByLabel('证件有效期')).toHaveValue('20160801~20360801')
 
-  await pickPath(page, form.getByLabel('经营类目'), ['餐馆'])
+  await pickPath(page, form.getByLabel('经营类目'), ['餐馆'], 'onboard-picker-mcc')
   await expect(form.getByLabel('经营类目')).toHaveValue('餐馆-')
-  await form.getByLabel('所在地区').click()
-  await sheet(page).getByRole('option', { name: '广东省', exact: true }).click()
-  await sheet(page).getByRole('option', { name: '深圳市', exact: true }).click()
-  await screenshot(page, 'onboard-picker-district')
-  await sheet(page).getByRole('option', { name: '南山区', exact: true }).click()
+  await pickPath(page, form.getByLabel('所在地区'), ['广东省', '深圳市', '南山区'], 'onboard-picker-region')
   await expect(form.getByLabel('所在地区')).toHaveValue('广东省-深圳市-南山区-')
   await form.getByLabel('详细地址').fill('深圳市南山区科技园科苑路15号')
   await screenshot(page, 'onboard-tab-basic')
   await form.getByRole('button', { name: '下一步' }).first().click()
 
-  await upload(page, form.getByRole('button', { name: '上传卡号所在面' }), 'bankcard')
+  // The card is a full-size camera picture: it is shrunk before it is read and sent.
+  const large = await cameraPhoto(page)
+  expect(large.buffer.length).toBeGreaterThan(504800)
+  const ocr = page.waitForRequest((r) => r.url().includes('/ocr/bankcard/identify'))
+  await upload(page, form.getByRole('button', { name: '上传卡号所在面' }), large)
+  const sentBody = (await ocr).postData() ?? ''
+  expect(sentBody.length).toBeLessThan(large.buffer.length / 4)
   await expect(form.getByLabel('银行卡号')).toHaveValue('6222021234567890128')
-  await pickPath(page, form.getByLabel('开户行所在地'), ['广东省', '深圳市'])
+  await pickPath(page, form.getByLabel('开户行所在地'), ['广东省', '深圳市'], 'onboard-picker-bank-region')
   await form.getByLabel('开户行支行').click()
   await expect(page.locator('.nav-title')).toHaveText('银行信息')
   const banks = topPage(page)
@@ -95,18 +128,19 @@ test('a rejected micro merchant corrects the file and sends it again', async ({ 
 
   await form.getByRole('textbox', { name: '开户支行' }).fill('工商银行杭州')
   await form.getByRole('button', { name: '查询开户支行' }).click()
-  const choice = page.locator('.van-picker:visible')
-  await expect(choice.locator('.van-picker-column__item').nth(1)).toBeVisible()
+  const choice = page.locator('.branch-choice:visible')
+  const row = choice.getByRole('option').nth(1)
+  await expect(row).toBeVisible()
+  const picked = (await row.textContent())?.trim() ?? ''
+  await row.click()
   await screenshot(page, 'resubmit-branch-choice')
-  const picked = (await choice.locator('.van-picker-column__item').nth(1).textContent())?.trim() ?? ''
-  await choice.locator('.van-picker-column__item').nth(1).click()
   await choice.getByRole('button', { name: '确定' }).click()
   await expect(form.getByRole('textbox', { name: '开户支行' })).toHaveValue(picked)
   await screenshot(page, 'resubmit-tab-account')
 
   await form.getByRole('tab', { name: '图片信息' }).click()
-  await upload(page, form.getByRole('button', { name: '法人身份证(国徽)' }), 'idcard-back')
-  await expect(page.locator('.van-toast__text')).toHaveText('上传成功')
+  await upload(page, form.getByRole('button', { name: '法人身份证(国徽)', exact: true }), 'idcard-back')
+  await expect(form.locator('img[src^="blob:"]')).toHaveCount(1)
   await screenshot(page, 'resubmit-tab-pictures')
   await form.getByRole('button', { name: '提交' }).click()
   await expect(page.locator('.van-toast__text')).toHaveText('信息提交成功')

@@ -26,13 +26,20 @@ function watchToken(page: Page) {
 async function deliveredCode(page: Page, token: string): Promise<string> {
   const nonce = randomBytes(8).toString('hex')
   const timestamp = String(Math.floor(Date.now() / 1000))
-  const sign = createHash('md5').update(nonce + timestamp + token).digest('hex')
+  const sign = createHash('md5')
+    .update(nonce + timestamp + token)
+    .digest('hex')
   const answer = await page.request.get('/api/merch/msg/user/list', {
     params: { pageNumber: 1, pageSize: 5, nonce, timestamp, sign },
     headers: { accessToken: token },
   })
-  const body = (await answer.json()) as { result: { content?: string; msgContent?: string }[] | { list?: unknown[] } }
-  const rows = (Array.isArray(body.result) ? body.result : (body.result.list ?? [])) as Record<string, unknown>[]
+  const body = (await answer.json()) as {
+    result: { content?: string; msgContent?: string }[] | { list?: unknown[] }
+  }
+  const rows = (Array.isArray(body.result) ? body.result : (body.result.list ?? [])) as Record<
+    string,
+    unknown
+  >[]
   const text = rows.map((r) => JSON.stringify(r)).find((t) => t.includes('验证码为')) ?? ''
   const code = /验证码为\s*(\d{4,6})/.exec(text)?.[1]
   expect(code, 'SMS code in the message centre').toBeTruthy()
@@ -72,12 +79,12 @@ test('account pack: add an account with a card photo and a searched branch, make
 
   await form.getByPlaceholder('请输入关键词查询开户支行').fill('工商')
   await form.getByRole('button', { name: '查询开户支行' }).click()
-  const picker = page.locator('.van-popup:visible .van-picker')
-  const branch = picker.locator('.van-picker-column__item', { hasText: '工商' }).first()
+  const choice = page.locator('.branch-choice')
+  const branch = choice.getByRole('option', { name: /工商/ }).first()
   await expect(branch).toBeVisible()
   const branchName = (await branch.innerText()).trim()
   await branch.click()
-  await picker.locator('.van-picker__confirm').click()
+  await choice.getByRole('button', { name: '确定' }).click()
   await expect(form.getByPlaceholder('请输入关键词查询开户支行')).toHaveValue(branchName)
 
   await choosePhoto(page, () => form.locator('.photo .frame').click(), 'card.jpg', CARD_PHOTO)
@@ -94,7 +101,9 @@ test('account pack: add an account with a card photo and a searched branch, make
   await added.getByRole('button', { name: '设为结算卡' }).click()
   await expect(toast(page)).toHaveText('设置成功')
   const fresh = topPage(page)
-  await expect(fresh.locator('.account-row', { hasText: '622202******4570' }).locator('.flag')).toHaveText('结算卡')
+  await expect(fresh.locator('.account-row', { hasText: '622202******4570' }).locator('.flag')).toHaveText(
+    '结算卡',
+  )
   await expect(fresh.locator('.flag', { hasText: /^结算卡$/ })).toHaveCount(1)
 
   const other = fresh.locator('.account-row', { hasText: '310066' })
@@ -169,8 +178,18 @@ test('consumption authentication: confirm one with two photos and see its state 
   await expect(title(page)).toHaveText('消费认证')
   const form = topPage(page)
   await expect(form).toContainText(`交易流水号: ${rrn}`)
-  await choosePhoto(page, () => form.getByRole('button', { name: '交易小票图片' }).click(), 'receipt.jpg', RECEIPT_PHOTO)
-  await choosePhoto(page, () => form.getByRole('button', { name: '银行卡正面图片' }).click(), 'card.jpg', CARD_PHOTO)
+  await choosePhoto(
+    page,
+    () => form.getByRole('button', { name: '交易小票图片' }).click(),
+    'receipt.jpg',
+    RECEIPT_PHOTO,
+  )
+  await choosePhoto(
+    page,
+    () => form.getByRole('button', { name: '银行卡正面图片' }).click(),
+    'card.jpg',
+    CARD_PHOTO,
+  )
   await screenshot(page, 'trans-auth-confirm')
   await form.getByRole('button', { name: '提交' }).click()
   await expect(toast(page)).toHaveText('提交成功')
@@ -213,7 +232,7 @@ test('merchant information: a file under review has its audit state refreshed', 
     const form = topPage(page)
     // The file comes back filled in: through its steps and send it as it is.
     await form.getByRole('button', { name: '下一步' }).first().click()
-    await form.getByRole('button', { name: '下一步' }).nth(1).click()
+    await form.getByRole('button', { name: '下一步' }).first().click()
     await form.getByRole('button', { name: '提交', exact: true }).click()
     await expect(toast(page)).toHaveText('信息提交成功')
     await expect(title(page)).toHaveText('商户信息')

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, logIn, screenshot, test, topPage } from './support'
+import { checkScreen, expect, logIn, screenshot, test, topPage } from './support'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
@@ -70,14 +70,17 @@ test('the merchant follows transactions from the home card to a copied reference
   await expect.poll(() => qr.locator('.trans-card').count()).toBeGreaterThan(10)
 
   // A row's detail, and its reference number on the clipboard. The detail answers after a
-  // moment, as on a phone network: the screen check then sees the loading indicator steady, not
-  // fading in or out.
+  // moment, as on a phone network, and the row is tapped while the list's screen check runs: the
+  // detail's own check then starts once its loading indicator has faded in and stays steady
+  // (a check that starts with the fade-in reads the half-transparent caption as too faint).
   await page.route('**/api/merch/trans/detail**', async (route) => {
     await new Promise((r) => setTimeout(r, 1500))
     await route.continue()
   })
   const row = qr.locator('.trans-card').nth(11)
+  const listChecked = checkScreen(page)
   await row.locator('.body').click()
+  await listChecked
   await expect(page.locator('.nav-title')).toHaveText('交易详情')
   // The address follows the page; its screen check runs before the toast below can cover the page.
   await expect(page).toHaveURL(/transDetail/)

@@ -27,7 +27,13 @@ const photos = await page.evaluate(() => {
     g.roundRect(28, 28, 800, 484, 28)
     g.fill()
   }
-  const text = (/** @type {string} */ t, /** @type {number} */ x, /** @type {number} */ y, size = 30, color = '#222') => {
+  const text = (
+    /** @type {string} */ t,
+    /** @type {number} */ x,
+    /** @type {number} */ y,
+    size = 30,
+    color = '#222',
+  ) => {
     g.fillStyle = color
     g.font = `${size}px "Noto Sans CJK SC", sans-serif`
     g.fillText(t, x, y)

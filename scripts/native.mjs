@@ -54,7 +54,6 @@ export const PLUGIN_MAJORS = {
   '@capacitor/app': 8,
   '@capacitor/camera': 8,
   '@capacitor/clipboard': 8,
-  '@capacitor/device': 8,
   '@capacitor/barcode-scanner': 3,
   '@capgo/capacitor-native-biometric': 8,
   'capacitor-native-settings': 8,
@@ -434,7 +433,14 @@ try {
       const out = join(work, 'web')
       const before = new Map(GENERATED.map((file) => [file, read(file)]))
       build(out, { quiet: true })
-      cap(['sync'], { quiet: true, env: { QUORIVO_WEB_DIR: out } })
+      const sync = () => cap(['sync'], { quiet: true, env: { QUORIVO_WEB_DIR: out } })
+      try {
+        sync()
+      } catch (error) {
+        // The CLI's Node comes from the registry on first use: one more try for a dropped download.
+        console.log(`${error instanceof Error ? error.message : error}; trying once more`)
+        sync()
+      }
       process.exitCode = checks(out, before) ? 1 : 0
     } finally {
       rmSync(work, { recursive: true, force: true })

@@ -50,6 +50,30 @@ for (const f of [...files.js, ...files.css]) console.log(`  ${kb(gz(f)).padStart
 console.log(`JS  ${kb(js)} of 100 KB${js > 100 * 1024 ? '  OVER BUDGET' : ''}`)
 console.log(`CSS ${kb(css)} of 40 KB${css > 40 * 1024 ? '  OVER BUDGET' : ''}`)
 
+// The chart page's own JS (its chunk, what it imports and the charts library it loads), loaded
+// only when the page opens: none of it may be among the start-up files.
+const chartPage = 'src/pages/trans/charts.vue'
+/** @type {Set<string>} */
+const chartFiles = new Set()
+/** @param {string} key */
+function visitLazy(key, seen = new Set()) {
+  if (seen.has(key) || !manifest[key]) return
+  seen.add(key)
+  const chunk = manifest[key]
+  // Shared start-up chunks (the framework) are counted there, and their other imports are not the page's.
+  if (files.js.has(chunk.file) && key !== chartPage && !chunk.isDynamicEntry) return
+  chartFiles.add(chunk.file)
+  for (const dep of [...(chunk.imports ?? []), ...(chunk.dynamicImports ?? [])]) visitLazy(dep, seen)
+}
+visitLazy(chartPage)
+const chartsAtStart = [...chartFiles].filter((f) => files.js.has(f))
+if (manifest[chartPage]) {
+  console.log(
+    `Chart page, loaded when it opens: JS ${kb(sum(chartFiles))} (gzip)${chartsAtStart.length ? '  IN START-UP FILES: ' + chartsAtStart.join(', ') : ''}`,
+  )
+  for (const f of chartFiles) console.log(`  ${kb(gz(f)).padStart(9)}  ${f}`)
+}
+
 // Nothing at start-up may come from outside the app.
 const outside = [...files.js, ...files.css].filter((f) =>
   /(?:https?:)?\/\/(?!localhost|127\.0\.0\.1)[a-z0-9.-]+\.[a-z]{2,}\/[^\s"')]*\.(?:woff2?|ttf|otf|css|js)/i.test(
@@ -57,4 +81,4 @@ const outside = [...files.js, ...files.css].filter((f) =>
   ),
 )
 if (outside.length) console.log('Files that name outside resources:', outside.join(', '))
-process.exitCode = js > 100 * 1024 || css > 40 * 1024 ? 1 : 0
+process.exitCode = js > 100 * 1024 || css > 40 * 1024 || chartsAtStart.length ? 1 : 0

@@ -96,13 +96,17 @@ function glyph(kind: Glyph, x: number, y: number, s: number, stroke: string): st
     case 'card':
       return p('M3 6h18a1 1 0 0 1 1 1v10a1 1 0 0 1-1 1H3a1 1 0 0 1-1-1V7a1 1 0 0 1 1-1zM2 10h20M6 15h4')
     case 'pos':
-      return p('M7 2h10a1 1 0 0 1 1 1v18a1 1 0 0 1-1 1H7a1 1 0 0 1-1-1V3a1 1 0 0 1 1-1zM9 5h6v5H9zM9 14h1M12 14h1M15 14h0M9 17h1M12 17h1M15 17h0')
+      return p(
+        'M7 2h10a1 1 0 0 1 1 1v18a1 1 0 0 1-1 1H7a1 1 0 0 1-1-1V3a1 1 0 0 1 1-1zM9 5h6v5H9zM9 14h1M12 14h1M15 14h0M9 17h1M12 17h1M15 17h0',
+      )
     case 'chart':
       return p('M3 21h18M6 17v-5M11 17V7M16 17v-8M20 17V4')
     case 'shield':
       return p('M12 2l8 3v6c0 5-3.5 9-8 11-4.5-2-8-6-8-11V5zM8.5 12l2.5 2.5 4.5-5')
     case 'shop':
-      return p('M3 9l2-6h14l2 6M3 9h18v2a3 3 0 0 1-6 0 3 3 0 0 1-6 0 3 3 0 0 1-6 0zM5 13v8h14v-8M10 21v-5h4v5')
+      return p(
+        'M3 9l2-6h14l2 6M3 9h18v2a3 3 0 0 1-6 0 3 3 0 0 1-6 0 3 3 0 0 1-6 0zM5 13v8h14v-8M10 21v-5h4v5',
+      )
     case 'wallet':
       return p('M3 7h17a1 1 0 0 1 1 1v11a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1V7zM3 7l13-4 1 4M16 13h5')
     case 'qr':
@@ -164,7 +168,10 @@ export function floorArtSvg(name: string): string | undefined {
       parts.push(glyph(a.glyph, w / 2 - g / 2, cy - g / 2, g, '#fff'))
       const t = w * (a.shape === 'square' ? 0.1 : a.shape === 'tall' ? 0.15 : 0.17)
       parts.push(text(w / 2, cy + g * 0.85 + t * 1.5, t, a.title, 'font-weight="700" text-anchor="middle"'))
-      if (a.sub) parts.push(text(w / 2, cy + g * 0.85 + t * 2.9, t * 0.62, a.sub, 'opacity="0.92" text-anchor="middle"'))
+      if (a.sub)
+        parts.push(
+          text(w / 2, cy + g * 0.85 + t * 2.9, t * 0.62, a.sub, 'opacity="0.92" text-anchor="middle"'),
+        )
     }
   }
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${parts.join('')}</svg>`

@@ -8,7 +8,7 @@ describe('pages by registry entry', () => {
     ['/pages/mine/set/personMsg', '个人信息', true],
     ['/pages/floor/empty', 'KV', false],
     ['/pages/tabbar/home/web-view', 'KV', true],
-    ['/pages/mine/help/tips', '', true],
+    ['/pages/mine/help/tips', '', false],
   ])('%s opens titled "%s" (shows no text: %s)', async (path, title, empty) => {
     const h = await openPage(path)
     expect(nav.top()?.path).toBe(path)

@@ -55,7 +55,9 @@ export async function disableFingerLogin(): Promise<void> {
  * The remembered account and password, released only by a passed fingerprint check for the
  * account fingerprint login is on for.
  */
-export async function fingerCredentials(): Promise<{ ok: true; merchId: string; merchPwd: string } | Refusal> {
+export async function fingerCredentials(): Promise<
+  { ok: true; merchId: string; merchPwd: string } | Refusal
+> {
   const account = await fingerAccount()
   const saved = await readRemembered()
   if (!account || saved.merchId !== account || !saved.merchPwd)

@@ -51,10 +51,17 @@ export const MODULES: Readonly<Record<string, { component: Component; input: Mod
 })
 
 /** The modules of a layout that draw something, in order, with their component. */
-export function drawnModules(list: unknown): { key: number; type: string; options: Record<string, unknown> | null; component: Component; input: ModuleInput }[] {
+export function drawnModules(list: unknown): {
+  key: number
+  type: string
+  options: Record<string, unknown> | null
+  component: Component
+  input: ModuleInput
+}[] {
   if (!Array.isArray(list)) return []
   return list.flatMap((m: FloorModule, key) => {
-    if (!m || typeof m !== 'object' || typeof m.type !== 'string' || !Object.hasOwn(MODULES, m.type)) return []
+    if (!m || typeof m !== 'object' || typeof m.type !== 'string' || !Object.hasOwn(MODULES, m.type))
+      return []
     // A module without options hands its component nothing (a title then draws nothing).
     const options = m.options && typeof m.options === 'object' ? m.options : null
     return [{ key, type: m.type, options, ...MODULES[m.type] }]

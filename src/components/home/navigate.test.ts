@@ -41,8 +41,16 @@ describe('modelNavigateTo targets', () => {
       link: { ___type: 'pages', ___path: '/pages/tabbar/user/my', id: 1, title: 'x' },
       target: '/pages/tabbar/user/my',
     },
-    { name: 'a path without "/" leads nowhere', link: { ___type: 'pages', ___path: 'pages/x' }, target: undefined },
-    { name: 'an unknown link type leads nowhere', link: { ___type: 'web', ___path: '/pages/x' }, target: undefined },
+    {
+      name: 'a path without "/" leads nowhere',
+      link: { ___type: 'pages', ___path: 'pages/x' },
+      target: undefined,
+    },
+    {
+      name: 'an unknown link type leads nowhere',
+      link: { ___type: 'web', ___path: '/pages/x' },
+      target: undefined,
+    },
   ])('"pages" link: $name', ({ link, target }) => {
     expect(linkTarget({ url: link })).toBe(target)
   })
@@ -59,17 +67,33 @@ describe('scan routing', () => {
   const share = 'http://share.example/'
   const prefixes = [share, 'quorivo://']
   it.each([
-    { name: 'share link names its page', text: share + 'pages/merch/termList', route: { kind: 'page', url: '/pages/merch/termList' } },
-    { name: 'second prefix', text: 'quorivo://pages/trans/transList', route: { kind: 'page', url: '/pages/trans/transList' } },
+    {
+      name: 'share link names its page',
+      text: share + 'pages/merch/termList',
+      route: { kind: 'page', url: '/pages/merch/termList' },
+    },
+    {
+      name: 'second prefix',
+      text: 'quorivo://pages/trans/transList',
+      route: { kind: 'page', url: '/pages/trans/transList' },
+    },
     {
       name: 'plain web address',
       text: 'https://www.example.com/a?b=1&c=中',
-      route: { kind: 'web', url: '/pages/tabbar/home/web-view?src=' + encodeURIComponent('https://www.example.com/a?b=1&c=中') },
+      route: {
+        kind: 'web',
+        url: '/pages/tabbar/home/web-view?src=' + encodeURIComponent('https://www.example.com/a?b=1&c=中'),
+      },
     },
     {
       name: 'prefix in the middle does not count',
       text: 'https://evil.example/?next=' + share + 'pages/merch/termList',
-      route: { kind: 'web', url: '/pages/tabbar/home/web-view?src=' + encodeURIComponent('https://evil.example/?next=' + share + 'pages/merch/termList') },
+      route: {
+        kind: 'web',
+        url:
+          '/pages/tabbar/home/web-view?src=' +
+          encodeURIComponent('https://evil.example/?next=' + share + 'pages/merch/termList'),
+      },
     },
   ])('$name', ({ text, route }) => {
     expect(scanRoute({ result: text, scanType: 'QR_CODE' }, prefixes)).toEqual(route)

@@ -47,7 +47,9 @@ const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? S
  * and `title` on percent-encoded (a title may hold "&" or "#"); a tab path switches tabs and
  * takes no query.
  */
-export function linkTarget(arg: 'transInfo' | 'accountInfo' | ModuleItem | null | undefined): string | undefined {
+export function linkTarget(
+  arg: 'transInfo' | 'accountInfo' | ModuleItem | null | undefined,
+): string | undefined {
   if (arg === 'transInfo' || arg === 'accountInfo') return TRANS_TAB
   if (!arg || typeof arg !== 'object') return undefined
   const link = arg.url
@@ -78,7 +80,10 @@ export type ScanRoute = { kind: 'page'; url: string } | { kind: 'web'; url: stri
  * A platform code names its in-app path; other text opens the page named after the first
  * prefix it starts with; text that starts with none is shown in the web view.
  */
-export function scanRoute(scan: ScanResult, prefixes: readonly string[] = appConfig.scanAuthNavigation): ScanRoute {
+export function scanRoute(
+  scan: ScanResult,
+  prefixes: readonly string[] = appConfig.scanAuthNavigation,
+): ScanRoute {
   if (scan.scanType === 'WX_CODE') {
     const path = text(scan.path).replace(/^\/+/, '')
     return path ? { kind: 'page', url: '/' + path } : { kind: 'none' }
@@ -104,7 +109,8 @@ export function openScanRoute(route: ScanRoute, later: (ms: number, fn: () => vo
 /** Starts the phone dialer with the hotline; a device that cannot dial is told the number. */
 export function callService(number: string = appConfig.customerServiceMobile): void {
   const p = platform()
-  const failed = () => p.ui.toast({ title: '拨打客服电话失败，请拨打' + number, icon: 'none', duration: 2000 })
+  const failed = () =>
+    p.ui.toast({ title: '拨打客服电话失败，请拨打' + number, icon: 'none', duration: 2000 })
   try {
     const started: unknown = p.dialer.call(number)
     if (started instanceof Promise) started.catch(failed)
@@ -117,7 +123,11 @@ export function callService(number: string = appConfig.customerServiceMobile): v
 export const TOOL_ENTRIES: readonly { caption: string; icon: string; page: RouteUrl }[] = Object.freeze([
   { caption: '账户卡包', icon: 'static/home/tool-pack.svg', page: '/pages/merch/accountPack/list' },
   { caption: '卡包', icon: 'static/home/tool-card.svg', page: '/pages/merch/kabao/list' },
-  { caption: '修改密码', icon: 'static/home/tool-password.svg', page: '/pages/mine/set/securityCenter/editPassword' },
+  {
+    caption: '修改密码',
+    icon: 'static/home/tool-password.svg',
+    page: '/pages/mine/set/securityCenter/editPassword',
+  },
   { caption: '意见反馈', icon: 'static/home/tool-feedback.svg', page: '/pages/mine/set/feedBack' },
   { caption: '设置', icon: 'static/home/tool-setting.svg', page: '/pages/mine/set/setUp' },
 ])

@@ -47,9 +47,12 @@ const file = (over: Partial<MerchDetail> = {}, grade = '1'): MerchDetail => ({
 })
 
 const open = (path: string, server: ScriptedServer) => openPage(path, { login: true, server })
-const detail = (answer: ReturnType<typeof ok<MerchDetail>>) => new ScriptedServer().reply('getMerchDetail', answer)
-const captions = (h: PageHarness) => [...h.page().querySelectorAll('figcaption')].map((c) => c.textContent?.trim())
-const buttons = (h: PageHarness) => [...h.page().querySelectorAll('.van-button')].map((b) => b.textContent?.trim())
+const detail = (answer: ReturnType<typeof ok<MerchDetail>>) =>
+  new ScriptedServer().reply('getMerchDetail', answer)
+const captions = (h: PageHarness) =>
+  [...h.page().querySelectorAll('figcaption')].map((c) => c.textContent?.trim())
+const buttons = (h: PageHarness) =>
+  [...h.page().querySelectorAll('.van-button')].map((b) => b.textContent?.trim())
 
 describe('merchant information: what the body shows', () => {
   it.each([SINGLE, TABBED])('%s without a merchant file offers only the completion form', async (path) => {
@@ -108,7 +111,9 @@ describe('merchant information: what the body shows', () => {
   })
 
   it('no answer on the first load offers a retry', async () => {
-    const server = new ScriptedServer().replyOnce('getMerchDetail', NO_ANSWER).reply('getMerchDetail', ok(file()))
+    const server = new ScriptedServer()
+      .replyOnce('getMerchDetail', NO_ANSWER)
+      .reply('getMerchDetail', ok(file()))
     const h = await open(SINGLE, server)
     await h.tap('重新加载')
     expect(h.text()).toContain('商户名称：上海小明便利店')
@@ -175,7 +180,10 @@ describe('merchant information: audit state', () => {
   })
 
   it('a refused state query shows the message and changes nothing', async () => {
-    const server = detail(ok(file({ auditOpreation: '2' }))).reply('merchStatusQuery', refused('审核系统维护中'))
+    const server = detail(ok(file({ auditOpreation: '2' }))).reply(
+      'merchStatusQuery',
+      refused('审核系统维护中'),
+    )
     const h = await open(SINGLE, server)
     await h.tap('查询审核状态')
     await h.advance(3000)
@@ -215,7 +223,12 @@ describe('merchant information: pictures', () => {
   })
 
   it('corporate account: corporate name and number, no identity or phone rows', () => {
-    const rows = accountRows({ accountType: 'G', accountNameCommon: '某公司', accountIdCommon: '310066123418010001', typeName: '招商银行' })
+    const rows = accountRows({
+      accountType: 'G',
+      accountNameCommon: '某公司',
+      accountIdCommon: '310066123418010001',
+      typeName: '招商银行',
+    })
     expect(rows).toEqual([
       { label: '结算类型：', value: '对公结算' },
       { label: '户名：', value: '某公司' },

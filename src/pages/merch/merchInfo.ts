@@ -223,7 +223,8 @@ export function useMerchInfo(options: { tabbed: boolean }) {
     querying: query.busy,
     retry: () => void load(),
     complete: () => nav.navigateTo('/pages/merch/add'),
-    resubmit: () => nav.navigateTo(withQuery('/pages/merch/xwResubmit', { merchAudId: text(state.merchInfo.id) })),
+    resubmit: () =>
+      nav.navigateTo(withQuery('/pages/merch/xwResubmit', { merchAudId: text(state.merchInfo.id) })),
     queryState: () => query.submit(),
     selectTab: (i: number) => void (state.tabCurrentIndex = i),
   }

@@ -137,7 +137,7 @@ describe('resubmission', () => {
       '请选择结束日期',
     ])
       expect(h.text()).toContain(m)
-    expect(h.page().querySelector('.van-tab--active')?.textContent).toBe('基本信息')
+    expect(h.page().querySelector('.tab.on')?.textContent?.trim()).toBe('基本信息')
   })
 
   it('a file of another grade starts with empty boxes and is stopped until all five are picked', async () => {
@@ -166,7 +166,7 @@ describe('resubmission', () => {
     await h.tap('[aria-label="查询开户支行"]')
     await h.tap('[aria-label="查询开户支行"]')
     // An empty search says so once, however often it is asked.
-    expect(h.page().querySelectorAll('.van-picker-column__item')).toHaveLength(1)
+    expect(h.page().querySelectorAll('.branch-choice .row')).toHaveLength(1)
     await h.type('请输入关键词查询开户支行', '不存在')
     await h.tap('[aria-label="查询开户支行"]')
     expect(server.last('getBankByName')?.path).toBe(
@@ -178,9 +178,7 @@ describe('resubmission', () => {
     await h.type('请输入关键词查询开户支行', '南山')
     await h.tap('[aria-label="查询开户支行"]')
     await h.tap('确定') // "请选择" is preselected: refused again
-    const column = h.page().querySelector<HTMLElement>('.van-picker-column__item:nth-child(2)')!
-    column.click()
-    await h.settle()
+    await h.tap('工商银行深圳南山支行')
     await h.tap('确定')
     await submit(h)
     expect(sent(server)).toMatchObject({

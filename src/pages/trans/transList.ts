@@ -88,6 +88,8 @@ export function useTransList() {
     tabCurrentIndex: 0 as TabIndex,
     calendarShown: false,
     pickerShown: false,
+    /** Renewed on every show: the tab stays alive across midnight. */
+    bounds: calendarBounds(new Date()),
   })
   const navList = ([0, 1] as const).map((tab) => ({
     state: tab,
@@ -132,6 +134,7 @@ export function useTransList() {
   // QR-code tab was selected before.
   onShow(() => {
     state.userInfo = isLogin()
+    state.bounds = calendarBounds(new Date())
     const today = formatDate(new Date())
     state.transDateStart = today
     state.transDateEnd = today
@@ -190,7 +193,6 @@ export function useTransList() {
     rangeDates,
     pickStatus: ({ selectedValues }: { selectedValues: unknown[] }) => chooseStatus(selectedValues[0]),
     tabs: navList.map((t) => ({ state: t.state, text: t.text, list: t.list.state })),
-    bounds: calendarBounds(new Date()),
     statusColumns: STATUS_CHOICES.map((c) => ({ text: c.text, value: c.value })),
     cardLines,
     changeTab,

@@ -29,9 +29,13 @@ function authenticator(options: { uv?: boolean; fail?: string } = {}) {
         return { rawId: new Uint8Array([1, 2, 250]).buffer } as unknown as Credential
       },
       async get(o?: CredentialRequestOptions) {
-        calls.push('get:' + [...new Uint8Array(o!.publicKey!.allowCredentials![0].id as ArrayBuffer)].join(','))
+        calls.push(
+          'get:' + [...new Uint8Array(o!.publicKey!.allowCredentials![0].id as ArrayBuffer)].join(','),
+        )
         if (options.fail) throw Object.assign(new Error(options.fail), { name: options.fail })
-        return { response: { authenticatorData: authData(options.uv === false ? 0x01 : 0x05) } } as unknown as Credential
+        return {
+          response: { authenticatorData: authData(options.uv === false ? 0x01 : 0x05) },
+        } as unknown as Credential
       },
     },
   }
@@ -41,7 +45,11 @@ describe('browser fingerprint check', () => {
   it('enrolls a platform credential and later asks for exactly that one', async () => {
     const s = store()
     const a = authenticator()
-    const f = createBrowserFingerprint({ credentials: s, webAuthn: a.webAuthn, platformAuthenticator: async () => true })
+    const f = createBrowserFingerprint({
+      credentials: s,
+      webAuthn: a.webAuthn,
+      platformAuthenticator: async () => true,
+    })
     expect(await f.enroll('13800000001', 'r')).toEqual({ ok: true })
     expect(s.data.get('fingerCredential:13800000001')).toBe('AQL6')
     expect(await f.verify('13800000001', 'r')).toEqual({ ok: true })
@@ -56,15 +64,27 @@ describe('browser fingerprint check', () => {
   ])('$name does not pass', async ({ auth, reason }) => {
     const s = store()
     s.data.set('fingerCredential:a', 'AQL6')
-    const f = createBrowserFingerprint({ credentials: s, webAuthn: authenticator(auth).webAuthn, platformAuthenticator: async () => true })
+    const f = createBrowserFingerprint({
+      credentials: s,
+      webAuthn: authenticator(auth).webAuthn,
+      platformAuthenticator: async () => true,
+    })
     expect(await f.verify('a', 'r')).toMatchObject({ ok: false, reason })
   })
 
   it('without a platform authenticator nothing is asked', async () => {
     const a = authenticator()
-    const f = createBrowserFingerprint({ credentials: store(), webAuthn: a.webAuthn, platformAuthenticator: async () => false })
+    const f = createBrowserFingerprint({
+      credentials: store(),
+      webAuthn: a.webAuthn,
+      platformAuthenticator: async () => false,
+    })
     expect(await f.isSupported()).toBe(false)
-    expect(await f.enroll('a', 'r')).toEqual({ ok: false, reason: 'unsupported', message: '此设备不支持指纹验证' })
+    expect(await f.enroll('a', 'r')).toEqual({
+      ok: false,
+      reason: 'unsupported',
+      message: '此设备不支持指纹验证',
+    })
     expect(a.calls).toEqual([])
   })
 })

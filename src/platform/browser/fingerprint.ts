@@ -43,7 +43,8 @@ function failure(error: unknown): BiometricCheck {
 export function createBrowserFingerprint(deps: FingerprintDeps = {}): FingerprintService {
   const store = () => deps.credentials ?? platform().credentials
   const webAuthn = () =>
-    deps.webAuthn ?? (typeof navigator !== 'undefined' && navigator.credentials ? navigator.credentials : undefined)
+    deps.webAuthn ??
+    (typeof navigator !== 'undefined' && navigator.credentials ? navigator.credentials : undefined)
   let running: AbortController | undefined
 
   async function isSupported(): Promise<boolean> {

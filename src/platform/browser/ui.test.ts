@@ -112,16 +112,21 @@ describe('browser ui: confirm', () => {
     await expect(answer).resolves.toBe(expected)
   })
 
+  it('draws the app accent as button text in its readable shade', async () => {
+    void createBrowserUi().confirm({ content: 'c', confirmColor: '#FA3534' })
+    expect((await buttons()).confirm.style.color).toBe('#d02928')
+  })
+
   it('passes button texts and colour, and can hide the cancel button', async () => {
     const answer = createBrowserUi().confirm({
       content: 'c',
       confirmText: '跳转',
-      confirmColor: '#fa3534',
+      confirmColor: '#1a7f37',
       showCancel: false,
     })
     const b = await buttons()
     expect(b.confirm.textContent).toBe('跳转')
-    expect(b.confirm.style.color).toBe('#fa3534')
+    expect(b.confirm.style.color).toBe('#1a7f37')
     expect(b.dialog.querySelector('.van-dialog__cancel')).toBeNull()
     b.confirm.click()
     await expect(answer).resolves.toBe(true)

@@ -20,6 +20,8 @@ describe('web updater', () => {
       '新版本 2.1.0 已发布。是否立即更新？',
       '新版本 2.1.0 已发布：优化交易查询。是否立即更新？',
     ])
-    expect(updateText({ appVersion: '3.0.0', updateContent: '  ' })).toBe('新版本 3.0.0 已发布。是否立即更新？')
+    expect(updateText({ appVersion: '3.0.0', updateContent: '  ' })).toBe(
+      '新版本 3.0.0 已发布。是否立即更新？',
+    )
   })
 })

@@ -13,7 +13,7 @@ async function bytesUnder(path: string): Promise<number> {
 }
 
 /**
- * The app's cache directory: photos taken for upload, update packages, the web view's own cache
+ * The app's cache directory (Android and iOS alike): photos taken for upload, update packages, the web view's own cache
  * files. `size` adds up exactly the entries `clear` removes.
  */
 export function createNativeCache(log: Logger): CacheService {
@@ -27,13 +27,8 @@ export function createNativeCache(log: Logger): CacheService {
       }
     },
     async clear() {
-      let files: { name: string; type: 'file' | 'directory' }[]
-      try {
-        ;({ files } = await Filesystem.readdir({ path: '', directory: Directory.Cache }))
-      } catch (error) {
-        log.log('cache not listed', reason(error))
-        return
-      }
+      // A directory that cannot be listed at all is the one failure the caller hears of.
+      const { files } = await Filesystem.readdir({ path: '', directory: Directory.Cache })
       for (const entry of files) {
         const options = { path: entry.name, directory: Directory.Cache }
         // An entry that cannot be removed (in use) is passed over.

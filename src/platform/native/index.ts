@@ -1,6 +1,6 @@
 // Loaded with import() only inside the native shells; nothing here is part of the browser start-up.
 import { Clipboard } from '@capacitor/clipboard'
-import { Device } from '@capacitor/device'
+import { Capacitor } from '@capacitor/core'
 import { createBrowserPlatform } from '../browser'
 import type { Clipboard as ClipboardService, Logger, OsName, Platform } from '../types'
 import { createNativeCache } from './cache'
@@ -32,14 +32,10 @@ function createNativeClipboard(log: Logger): ClipboardService {
   }
 }
 
-async function osName(log: Logger): Promise<OsName> {
-  try {
-    const { platform } = await Device.getInfo()
-    return platform
-  } catch (error) {
-    log.log('device platform unknown', reason(error))
-    return 'web'
-  }
+/** The shell's system, known without a plugin round trip. */
+function osName(): OsName {
+  const name = Capacitor.getPlatform()
+  return name === 'android' || name === 'ios' ? name : 'web'
 }
 
 /**
@@ -51,7 +47,7 @@ async function osName(log: Logger): Promise<OsName> {
 export async function createNativePlatform(): Promise<Platform> {
   const web = createBrowserPlatform()
   const { log, timers, ui } = web
-  const os = await osName(log)
+  const os = osName()
   const [runtime, connectivity] = await Promise.all([
     createNativeRuntime(log, web.runtime, os),
     createNativeConnectivity(log),

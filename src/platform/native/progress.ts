@@ -14,7 +14,7 @@ export function showProgress(title: string, onCancel: () => void): ProgressView 
     'position:fixed;inset:0;z-index:3000;display:flex;align-items:center;justify-content:center;background:rgba(0,0,0,.5)'
   const box = document.createElement('div')
   box.style.cssText =
-    'width:280px;padding:20px 20px 12px;border-radius:12px;background:#fff;color:#323233;font-size:15px;text-align:center'
+    'width:280px;padding:20px 20px 0;border-radius:12px;background:#fff;color:#323233;font-size:15px;text-align:center'
   const heading = document.createElement('p')
   heading.style.cssText = 'margin:0 0 16px;font-size:16px;font-weight:600'
   heading.textContent = title
@@ -33,7 +33,8 @@ export function showProgress(title: string, onCancel: () => void): ProgressView 
   const cancel = document.createElement('button')
   cancel.type = 'button'
   cancel.textContent = '取消下载'
-  cancel.style.cssText = 'width:100%;height:40px;border:0;background:transparent;color:#646566;font-size:15px'
+  cancel.style.cssText =
+    'width:100%;height:44px;margin-top:4px;border:0;border-top:1px solid #ebedf0;background:transparent;color:#646566;font-size:15px'
   cancel.addEventListener('click', onCancel)
   box.append(heading, track, label, cancel)
   root.append(box)

@@ -106,6 +106,15 @@ describe('native updater', () => {
     expect(plugins.deleteFile).toHaveBeenCalledTimes(2) // the older package first, the partial one after
   })
 
+  it('a package the installer cannot take says so and is removed', async () => {
+    const { p, updater } = setUp()
+    plugins.open.mockRejectedValueOnce(new Error('Activity not found'))
+    p.queueDialogAnswer(true)
+    await updater.start(release)
+    expect(p.toasts()).toEqual(['无法打开安装包，请稍后重试'])
+    expect(plugins.deleteFile).toHaveBeenCalledTimes(2)
+  })
+
   it('a cancelled download says so and its package is thrown away when it arrives', async () => {
     const { p, updater, cancel } = setUp()
     let finish = () => undefined as void

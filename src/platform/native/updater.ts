@@ -1,7 +1,3 @@
-import { AppLauncher } from '@capacitor/app-launcher'
-import { FileOpener } from '@capacitor-community/file-opener'
-import { FileTransfer } from '@capacitor/file-transfer'
-import { Directory, Filesystem } from '@capacitor/filesystem'
 import { appConfig } from '@/config'
 import { updateText } from '../browser/updateDialog'
 import type { AppRelease, AppRuntime, AppUpdater, Logger, OsName, UiService } from '../types'
@@ -41,6 +37,7 @@ export function createNativeUpdater(deps: UpdaterDeps): AppUpdater {
   }
 
   async function openStore(release: AppRelease) {
+    const { AppLauncher } = await import('@capacitor/app-launcher')
     const store = appConfig.iosAppId ? `itms-apps://apps.apple.com/app/id${appConfig.iosAppId}` : ''
     try {
       if (store) {
@@ -55,6 +52,12 @@ export function createNativeUpdater(deps: UpdaterDeps): AppUpdater {
   }
 
   async function download(release: AppRelease, url: string) {
+    // The transfer plugins load with the first update, not with the app.
+    const [{ FileTransfer }, { Directory, Filesystem }, { FileOpener }] = await Promise.all([
+      import('@capacitor/file-transfer'),
+      import('@capacitor/filesystem'),
+      import('@capacitor-community/file-opener'),
+    ])
     const name = `update/quorivo-${release.appVersion.replace(/[^\w.-]/g, '_')}.apk`
     const remove = () =>
       Filesystem.deleteFile({ path: name, directory: Directory.Cache }).catch(() => undefined)
@@ -86,7 +89,13 @@ export function createNativeUpdater(deps: UpdaterDeps): AppUpdater {
       // A download the merchant cancelled finishes unseen: the package is thrown away.
       if (cancelled) return void (await remove())
       view.close()
-      await FileOpener.open({ filePath: uri, contentType: APK_TYPE })
+      try {
+        await FileOpener.open({ filePath: uri, contentType: APK_TYPE })
+      } catch (error) {
+        log.log('update package not opened', reason(error))
+        await remove()
+        ui.toast({ title: '无法打开安装包，请稍后重试', icon: 'none', duration: 2000 })
+      }
     } catch (error) {
       log.log('update failed', reason(error))
       await remove()

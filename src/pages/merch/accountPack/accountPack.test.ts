@@ -100,7 +100,11 @@ describe('account pack detail: delete', () => {
       .reply('merchAccountPackDetail', detail('0'))
       .reply('merchAccountPackDelete', ok(null))
       .reply('merchAccountPackList', ok({ list: [account(1, '1')], bankCardCount: 1 }))
-    const h = await openPage('/pages/merch/accountPack/detail?cardId=5', { login: true, server, from: [LIST] })
+    const h = await openPage('/pages/merch/accountPack/detail?cardId=5', {
+      login: true,
+      server,
+      from: [LIST],
+    })
     const t = h.text()
     expect(server.last('merchAccountPackDetail')?.query).toMatchObject({ cardId: '5' })
     expect(t).toContain('非结算卡')
@@ -113,9 +117,13 @@ describe('account pack detail: delete', () => {
     await h.tap('.actions .van-button')
     held.release()
     await h.settle()
-    expect(server.calls('merchAccountPackDelete').map((r) => r.path)).toEqual(['/api/merch/account/pack/delete/5'])
+    expect(server.calls('merchAccountPackDelete').map((r) => r.path)).toEqual([
+      '/api/merch/account/pack/delete/5',
+    ])
     expect(h.platform.entries('dialog')).toEqual([])
-    expect(h.platform.entries('toast')).toEqual([{ kind: 'toast', title: '删除成功!', icon: 'none', duration: 2000 }])
+    expect(h.platform.entries('toast')).toEqual([
+      { kind: 'toast', title: '删除成功!', icon: 'none', duration: 2000 },
+    ])
     await h.advance(1000)
     expect(stackPaths().slice(-3)).toEqual([LIST, '/pages/merch/accountPack/detail', LIST])
     expect(rows(h)).toHaveLength(1)
@@ -152,10 +160,20 @@ describe('account pack: add', () => {
     ['10-character identity number', { idCardNo: '1101051949' }, '请输入正确身份证号码', 2000],
     ['8-digit card number', { cardNo: '62220210' }, '请输入正确银行卡号', 2000],
     ['9-digit card number', { cardNo: '622202100' }, null, undefined],
-    ['11 letters as mobile (the shared mobile rule)', { mobile: 'abcdefghijk' }, '请输入正确手机号', undefined],
+    [
+      '11 letters as mobile (the shared mobile rule)',
+      { mobile: 'abcdefghijk' },
+      '请输入正确手机号',
+      undefined,
+    ],
     ['10-digit mobile', { mobile: '1380000000' }, '请输入正确手机号', undefined],
     ['no photograph', { imgBase64Str: '' }, '请上传银行卡图片', undefined],
-    ['everything wrong: the name first', { accountName: '', mobile: '', imgBase64Str: '' }, '请输入正确姓名', 2000],
+    [
+      'everything wrong: the name first',
+      { accountName: '', mobile: '', imgBase64Str: '' },
+      '请输入正确姓名',
+      2000,
+    ],
   ])('check: %s', (_, over, title, duration) => {
     const problem = addProblem(form(over))
     expect(problem ? { title: problem.title, duration: problem.duration } : null).toEqual(
@@ -182,9 +200,17 @@ describe('account pack: add', () => {
     const server = new ScriptedServer().reply('merchAccountPackAdd', refused('开户行信息有误，请重新选择'))
     const h = await open(server, (p) => {
       p.queueChosen([{ path: 'blob:ok.jpg', size: 9_000_000 }])
-      p.setImage('blob:ok.jpg', { size: 9_000_000, compressedSize: 5120 * 1024, dataText: 'data:image/jpeg;base64,R09PRA==' })
+      p.setImage('blob:ok.jpg', {
+        size: 9_000_000,
+        compressedSize: 5120 * 1024,
+        dataText: 'data:image/jpeg;base64,R09PRA==',
+      })
       p.queueChosen([{ path: 'blob:big.jpg', size: 9_000_000 }])
-      p.setImage('blob:big.jpg', { size: 9_000_000, compressedSize: 5120 * 1024 + 1, dataText: 'data:image/jpeg;base64,QklH' })
+      p.setImage('blob:big.jpg', {
+        size: 9_000_000,
+        compressedSize: 5120 * 1024 + 1,
+        dataText: 'data:image/jpeg;base64,QklH',
+      })
     })
     await h.tap('.photo .frame')
     await h.tap('.photo .frame')
@@ -197,7 +223,12 @@ describe('account pack: add', () => {
     await h.settle()
     const sent = server.calls('merchAccountPackAdd')
     expect(sent).toHaveLength(1)
-    expect(sent[0].form).toMatchObject({ ...VALID, imgBase64Str: 'R09PRA==', regionIdBankPath: '', accountBankNo: '' })
+    expect(sent[0].form).toMatchObject({
+      ...VALID,
+      imgBase64Str: 'R09PRA==',
+      regionIdBankPath: '',
+      accountBankNo: '',
+    })
     expect(h.platform.entries('loading')).toEqual([])
     // A refused addition keeps its message for 5000 ms.
     expect(h.platform.entries('toast').at(-1)).toEqual({

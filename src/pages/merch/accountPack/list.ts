@@ -99,7 +99,8 @@ export function useAccountPackList() {
     setting: setter.busy,
     retry: load,
     add: () => nav.navigateTo('/pages/merch/accountPack/add'),
-    detail: (a: PackAccount) => nav.navigateTo(withQuery('/pages/merch/accountPack/detail', { cardId: text(a.id) })),
+    detail: (a: PackAccount) =>
+      nav.navigateTo(withQuery('/pages/merch/accountPack/detail', { cardId: text(a.id) })),
     makeSettlement: (a: PackAccount) => setter.submit(a),
   }
 }

@@ -51,7 +51,13 @@ describe('activity fee list', () => {
   it('pages of 20; each scroll to the end after the last page asks once more', async () => {
     const page1 = Array.from({ length: 20 }, (_, i) => fee(i + 1))
     const server = new ScriptedServer().reply('merchActivityAmtList', (req) =>
-      ok(req.query.pageNumber === '1' ? page1 : req.query.pageNumber === '2' ? [fee(21, { feeType: '2' })] : []),
+      ok(
+        req.query.pageNumber === '1'
+          ? page1
+          : req.query.pageNumber === '2'
+            ? [fee(21, { feeType: '2' })]
+            : [],
+      ),
     )
     const h = await openPage('/pages/merch/activityAmt/list', { login: true, server })
     const cards = () => h.page().querySelectorAll('.numbered-card')

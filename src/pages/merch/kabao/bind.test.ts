@@ -25,7 +25,13 @@ const VALID: Typed = {
   smsCode: '123456',
 }
 
-const sent = (serial = 'SMS-1') => ({ success: true, code: 200, message: '短信验证码发送成功', result: serial, status: 200 })
+const sent = (serial = 'SMS-1') => ({
+  success: true,
+  code: 200,
+  message: '短信验证码发送成功',
+  result: serial,
+  status: 200,
+})
 
 beforeEach(() => resetSmsCountdowns())
 
@@ -36,7 +42,8 @@ async function fill(h: PageHarness, form: Typed) {
     await h.type(PLACEHOLDER[field], text)
 }
 const tips = (h: PageHarness) => h.page().querySelector('.sms')?.textContent?.trim()
-const toasts = (h: PageHarness) => h.platform.entries('toast').map(({ title, duration }) => ({ title, duration }))
+const toasts = (h: PageHarness) =>
+  h.platform.entries('toast').map(({ title, duration }) => ({ title, duration }))
 
 describe('card binding: checks', () => {
   it.each<[string, Typed, string | null, number | undefined]>([
@@ -66,7 +73,11 @@ describe('card binding: checks', () => {
     ['3-character code', { smsCode: '123' }, '请输入正确验证码'],
     ['4-character code', { smsCode: '1234' }, null],
     ['7-character code', { smsCode: '1234567' }, '请输入正确验证码'],
-    ['empty name before everything else', { bankAccountName: '', mobile: '1', smsCode: '' }, '请输入正确姓名'],
+    [
+      'empty name before everything else',
+      { bankAccountName: '', mobile: '1', smsCode: '' },
+      '请输入正确姓名',
+    ],
   ])('submission, %s', async (_, change, toast) => {
     const h = await open(new ScriptedServer().reply('merchBindCard', refused('验证码不正确')))
     await fill(h, { ...VALID, ...change })
@@ -87,7 +98,9 @@ describe('card binding: checks', () => {
 
 describe('card binding: SMS code and countdown', () => {
   it('a sent code starts the countdown, keeps the serial and sends it with the binding', async () => {
-    const server = new ScriptedServer().reply('merchBindCardSmsCode', sent('SMS-7')).reply('merchBindCard', ok(null))
+    const server = new ScriptedServer()
+      .reply('merchBindCardSmsCode', sent('SMS-7'))
+      .reply('merchBindCard', ok(null))
     const h = await open(server)
     expect(tips(h)).toBe('获取验证码')
     await fill(h, VALID)
@@ -99,7 +112,10 @@ describe('card binding: SMS code and countdown', () => {
     ])
     expect(tips(h)).toBe('60秒后重新获取')
     // Card data travels in the query, as the operator's server reads it.
-    expect(server.last('merchBindCardSmsCode')?.query).toMatchObject({ bankCardNo: '6225881234565566', cvv2: '123' })
+    expect(server.last('merchBindCardSmsCode')?.query).toMatchObject({
+      bankCardNo: '6225881234565566',
+      cvv2: '123',
+    })
     await h.advance(1000)
     expect(tips(h)).toBe('59秒后重新获取')
 
@@ -110,7 +126,11 @@ describe('card binding: SMS code and countdown', () => {
     await h.advance(59_000)
     expect(tips(h)).toBe('重新获取')
     await h.tap('提交')
-    expect(server.last('merchBindCard')?.query).toMatchObject({ smsNo: 'SMS-7', smsCode: '123456', cardValid: '' })
+    expect(server.last('merchBindCard')?.query).toMatchObject({
+      smsNo: 'SMS-7',
+      smsCode: '123456',
+      cardValid: '',
+    })
     expect(toasts(h).at(-1)).toEqual({ title: '认证成功', duration: 2000 })
     await h.advance(1000)
     expect(nav.top()?.path).toBe('/pages/merch/kabao/list')
@@ -148,7 +168,10 @@ describe('card binding: SMS code and countdown', () => {
   })
 
   it.each([
-    ['success with a code other than 200', { success: true, code: 500, message: '通道繁忙', result: 'X', status: 200 }],
+    [
+      'success with a code other than 200',
+      { success: true, code: 500, message: '通道繁忙', result: 'X', status: 200 },
+    ],
     ['refusal', refused('请倒计时结束后再发送')],
   ])('%s: the message, no countdown, no serial', async (_, answer) => {
     const server = new ScriptedServer()
@@ -174,8 +197,8 @@ describe('card binding: SMS code and countdown', () => {
     await h.settle()
     expect(server.calls('merchBindCard')).toHaveLength(1)
     expect(h.platform.toasts()).toEqual(['验证码不正确'])
-    expect(h.page().querySelector<HTMLInputElement>(`input[placeholder="${PLACEHOLDER.bankCardNo}"]`)?.value).toBe(
-      '6225881234565566',
-    )
+    expect(
+      h.page().querySelector<HTMLInputElement>(`input[placeholder="${PLACEHOLDER.bankCardNo}"]`)?.value,
+    ).toBe('6225881234565566')
   })
 })

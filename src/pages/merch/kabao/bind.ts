@@ -15,7 +15,13 @@ export const SECONDS = 60
 export const START_TEXT = '获取验证码'
 export const AGAIN_TEXT = '重新获取'
 
-export const MAX_LENGTH = Object.freeze({ bankAccountName: 11, idCardNo: 20, bankCardNo: 32, mobile: 11, cvv2: 11 })
+export const MAX_LENGTH = Object.freeze({
+  bankAccountName: 11,
+  idCardNo: 20,
+  bankCardNo: 32,
+  mobile: 11,
+  cvv2: 11,
+})
 
 type Checked = Pick<CardBindForm, 'bankAccountName' | 'idCardNo' | 'bankCardNo' | 'mobile'>
 
@@ -118,7 +124,9 @@ export function useKabaoBind() {
 
   const bind = useSubmit(
     async (later) => {
-      const res = await callServer(() => merch.merchBindCard({ ...state.merchCardBind }), { fallback: '认证失败' })
+      const res = await callServer(() => merch.merchBindCard({ ...state.merchCardBind }), {
+        fallback: '认证失败',
+      })
       if (!res.ok) return false
       platform().ui.toast(hint('认证成功', 2000))
       later.back(1000)

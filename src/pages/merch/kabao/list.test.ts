@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { BankCard } from '@/api/merch'
+import type { BankCard, BankCardDetail } from '@/api/merch'
 import { nav } from '@/app/navigator'
 import { openPage, MERCHANT, type PageHarness } from '@/testing/harness'
 import { ok, refused, ScriptedServer } from '@/testing/server'
@@ -103,7 +103,7 @@ describe('card detail', () => {
   it('a detail without a result leaves the header and the values empty', async () => {
     const h = await openPage('/pages/merch/kabao/detail?cardId=3', {
       login: true,
-      server: new ScriptedServer().reply('merchBankCardDetail', ok(undefined)),
+      server: new ScriptedServer().reply('merchBankCardDetail', ok<BankCardDetail>()),
     })
     expect(h.page().querySelector('.head')?.textContent?.trim()).toBe('')
     expect(h.text()).toContain('CVV2：银行卡有效期：')

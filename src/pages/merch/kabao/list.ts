@@ -74,6 +74,8 @@ export function useKabaoList() {
     retry: load,
     bind: () => nav.navigateTo('/pages/merch/kabao/bind'),
     detail: (card: BankCard) =>
-      nav.navigateTo(withQuery('/pages/merch/kabao/detail', { cardId: card.id === undefined ? '' : String(card.id) })),
+      nav.navigateTo(
+        withQuery('/pages/merch/kabao/detail', { cardId: card.id === undefined ? '' : String(card.id) }),
+      ),
   }
 }

@@ -103,7 +103,8 @@ export function useTransAuthConfirm() {
       return true
     },
     {
-      check: () => (state.unreadable ? hint(BAD_RECORD, 2000) : confirmProblem(state.receiptBase64, state.cardBase64)),
+      check: () =>
+        state.unreadable ? hint(BAD_RECORD, 2000) : confirmProblem(state.receiptBase64, state.cardBase64),
       hold: true,
     },
   )

@@ -57,7 +57,8 @@ export function authRow(r: D0Auth): AuthRowView {
 }
 
 /** The confirmation page of a record: the whole record as JSON text, encoded once into the query. */
-export const confirmUrl = (r: D0Auth) => withQuery('/pages/merch/transAuth/confirm', { authData: JSON.stringify(r) })
+export const confirmUrl = (r: D0Auth) =>
+  withQuery('/pages/merch/transAuth/confirm', { authData: JSON.stringify(r) })
 
 export function useTransAuthList() {
   const state = reactive({ userInfo: {} as UserInfo, tab: 0 })

@@ -57,10 +57,9 @@ describe('consumption authentication list', () => {
   })
 
   it('state tabs ask for one state; an answer for the tab left behind is dropped', async () => {
-    const server = new ScriptedServer()
-      .reply('merchTransD0AuthList', (req) =>
-        ok({ list: req.query.status ? [record(req.query.status)] : ['0', '1', '2'].map((s) => record(s)) }),
-      )
+    const server = new ScriptedServer().reply('merchTransD0AuthList', (req) =>
+      ok({ list: req.query.status ? [record(req.query.status)] : ['0', '1', '2'].map((s) => record(s)) }),
+    )
     const held = server.hold('merchTransD0AuthList')
     const h = await openPage(LIST, { login: true, server })
     await h.tap('已驳回')
@@ -177,7 +176,13 @@ describe('consumption authentication detail', () => {
   it('shows the holder rows with CVV2 hidden and numbers masked', async () => {
     const server = new ScriptedServer().reply(
       'merchTransD0AuthDetail',
-      ok({ ...record('1'), merchId: 'M1', cardHolderName: '王小明', mobileNo: '13800000001', cardVnoEncrypt: '987' }),
+      ok({
+        ...record('1'),
+        merchId: 'M1',
+        cardHolderName: '王小明',
+        mobileNo: '13800000001',
+        cardVnoEncrypt: '987',
+      }),
     )
     const h = await openPage('/pages/merch/transAuth/detail?authId=4', { login: true, server })
     expect(server.last('merchTransD0AuthDetail')?.query).toMatchObject({ authId: '4' })

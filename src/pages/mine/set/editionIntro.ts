@@ -23,6 +23,7 @@ export function useAbout() {
     state,
     config: appConfig,
     documents: DOCUMENTS,
-    openDocument: (type: string) => void nav.navigateTo(`/pages/mine/help/tips?type=${encodeURIComponent(type)}`),
+    openDocument: (type: string) =>
+      void nav.navigateTo(`/pages/mine/help/tips?type=${encodeURIComponent(type)}`),
   }
 }

@@ -86,7 +86,11 @@ export function useFeedback() {
     if (room <= 0) return
     let chosen
     try {
-      chosen = await p.images.choose({ count: room, sizeType: ['compressed'], sourceType: ['album', 'camera'] })
+      chosen = await p.images.choose({
+        count: room,
+        sizeType: ['compressed'],
+        sourceType: ['album', 'camera'],
+      })
     } catch {
       return // the chooser was closed
     }

@@ -36,14 +36,17 @@ describe('settings page', () => {
     { offered: '2.1.0', installed: '2.0.93', starts: true },
     { offered: '1.10.0', installed: '1.9.9', starts: true },
     { offered: '1.9.9', installed: '1.10.0', starts: false },
-  ])('检查更新: server $offered, installed $installed → updater $starts', async ({ offered, installed, starts }) => {
-    // No download address needed here, unlike the home page.
-    const server = new ScriptedServer().reply('getAppVersion', ok({ appVersion: offered }))
-    const h = await open({ server, before: (p) => p.setInstalledVersion(installed) })
-    await h.tap('检查更新')
-    expect(h.platform.entries('updater')).toHaveLength(starts ? 1 : 0)
-    expect(h.platform.toasts()).toEqual(starts ? [] : ['当前版本已是最新版'])
-  })
+  ])(
+    '检查更新: server $offered, installed $installed → updater $starts',
+    async ({ offered, installed, starts }) => {
+      // No download address needed here, unlike the home page.
+      const server = new ScriptedServer().reply('getAppVersion', ok({ appVersion: offered }))
+      const h = await open({ server, before: (p) => p.setInstalledVersion(installed) })
+      await h.tap('检查更新')
+      expect(h.platform.entries('updater')).toHaveLength(starts ? 1 : 0)
+      expect(h.platform.toasts()).toEqual(starts ? [] : ['当前版本已是最新版'])
+    },
+  )
 
   it('检查更新 does nothing when the version call failed', async () => {
     const h = await open({ server: new ScriptedServer().reply('getAppVersion', NO_ANSWER) })
@@ -60,7 +63,10 @@ describe('settings page', () => {
     await h.tap('退出登录')
     await h.tap('退出登录') // a second tap while the dialog is up opens nothing more
     expect(h.platform.entries('dialog')).toHaveLength(1)
-    expect(h.platform.entries('dialog')[0].options).toMatchObject({ content: '确定要退出登录么？', confirmColor: '#fa3534' })
+    expect(h.platform.entries('dialog')[0].options).toMatchObject({
+      content: '确定要退出登录么？',
+      confirmColor: '#fa3534',
+    })
     h.platform.answerDialog(true)
     await h.settle()
     expect(h.platform.dialogBusy()).toBe(true)

@@ -16,7 +16,10 @@ const layout = {
     { type: 'transInfo', options: {} },
     { type: 'textPicture', options: { text: '公告' } },
     { type: 'flexTwo', options: { list: [item('a'), item('b')] } },
-    { type: 'flexOne', options: { list: [item('wide', { ___type: 'other', title: '双录认证' }), item('ignored')] } },
+    {
+      type: 'flexOne',
+      options: { list: [item('wide', { ___type: 'other', title: '双录认证' }), item('ignored')] },
+    },
     { type: 'leftOneRightTwo', options: { list: [item('t1'), item('t2'), item('t3')] } },
   ],
 }
@@ -48,7 +51,14 @@ async function openHome(options: OpenOptions = {}) {
 describe('home page', () => {
   it('draws the known modules in order; unknown types, textPicture and flexTwo take no space', async () => {
     const h = await openHome()
-    expect(drawn(h.page())).toEqual(['title', 'menu', 'accountInfo', 'transInfo', 'flexOne', 'leftOneRightTwo'])
+    expect(drawn(h.page())).toEqual([
+      'title',
+      'menu',
+      'accountInfo',
+      'transInfo',
+      'flexOne',
+      'leftOneRightTwo',
+    ])
     const captions = [...h.page().querySelectorAll('.menu-layout .cell')].map((c) => c.textContent?.trim())
     expect(captions).toEqual(menu.map((m) => m.title))
     expect(h.page().querySelectorAll('.flex-one .picture')).toHaveLength(1)
@@ -99,7 +109,14 @@ describe('home page', () => {
       },
     })
     expect(s.calls('getFloorData').length).toBeGreaterThanOrEqual(1)
-    expect(drawn(h.page())).toEqual(['title', 'menu', 'accountInfo', 'transInfo', 'flexOne', 'leftOneRightTwo'])
+    expect(drawn(h.page())).toEqual([
+      'title',
+      'menu',
+      'accountInfo',
+      'transInfo',
+      'flexOne',
+      'leftOneRightTwo',
+    ])
     releaseFirst()
     await h.settle()
     expect(h.text()).not.toContain('旧的')
@@ -157,20 +174,23 @@ describe('home page checks', () => {
     { installed: '1.9.9', offered: '1.10.0', starts: true },
     { installed: '2.0.93', offered: '2.1.0', starts: true },
     { installed: '2.0.93', offered: '2.0.9', starts: false },
-  ])('installed $installed, server $offered → updater starts: $starts', async ({ installed, offered, starts }) => {
-    const s = new ScriptedServer()
-      .reply('getFloorData', floorAnswer())
-      .reply('getAppVersion', ok({ appVersion: offered, downloadUrl: 'http://x/app.apk' }))
-    const h = await openHome({ server: s, before: (p) => p.setInstalledVersion(installed) })
-    // init ran twice on the first show, and runs again on the next show: one start at most.
-    nav.switchTab('/pages/tabbar/user/my')
-    nav.switchTab('/pages/tabbar/home/index')
-    await h.settle()
-    expect(s.calls('getAppVersion').length).toBeGreaterThanOrEqual(3)
-    expect(h.platform.entries('updater')).toEqual(
-      starts ? [{ kind: 'updater', version: offered, downloadUrl: 'http://x/app.apk' }] : [],
-    )
-  })
+  ])(
+    'installed $installed, server $offered → updater starts: $starts',
+    async ({ installed, offered, starts }) => {
+      const s = new ScriptedServer()
+        .reply('getFloorData', floorAnswer())
+        .reply('getAppVersion', ok({ appVersion: offered, downloadUrl: 'http://x/app.apk' }))
+      const h = await openHome({ server: s, before: (p) => p.setInstalledVersion(installed) })
+      // init ran twice on the first show, and runs again on the next show: one start at most.
+      nav.switchTab('/pages/tabbar/user/my')
+      nav.switchTab('/pages/tabbar/home/index')
+      await h.settle()
+      expect(s.calls('getAppVersion').length).toBeGreaterThanOrEqual(3)
+      expect(h.platform.entries('updater')).toEqual(
+        starts ? [{ kind: 'updater', version: offered, downloadUrl: 'http://x/app.apk' }] : [],
+      )
+    },
+  )
 
   it('starts no update without a download address, and asks as ANDROID or IOS', async () => {
     const s = new ScriptedServer().reply('getAppVersion', ok({ appVersion: '9.0.0', downloadUrl: '' }))
@@ -242,7 +262,11 @@ describe('home scan', () => {
     await h.advance(99)
     expect(nav.top()?.path).toBe('/pages/tabbar/home/index')
     await h.advance(1)
-    const opened = h.platform.entries('navigate').filter((n) => n.url.startsWith('/pages/tabbar/home/web-view'))
-    expect(opened.map((n) => n.url)).toEqual(['/pages/tabbar/home/web-view?src=' + encodeURIComponent(address)])
+    const opened = h.platform
+      .entries('navigate')
+      .filter((n) => n.url.startsWith('/pages/tabbar/home/web-view'))
+    expect(opened.map((n) => n.url)).toEqual([
+      '/pages/tabbar/home/web-view?src=' + encodeURIComponent(address),
+    ])
   })
 })

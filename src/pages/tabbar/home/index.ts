@@ -43,7 +43,11 @@ export function offerUpdate(release: AppVersionInfo | undefined, installed: stri
   offered.set(p, seen)
   if (seen.has(version)) return false
   seen.add(version)
-  void p.updater.start({ appVersion: version, downloadUrl: release.downloadUrl, updateContent: release.updateContent })
+  void p.updater.start({
+    appVersion: version,
+    downloadUrl: release.downloadUrl,
+    updateContent: release.updateContent,
+  })
   return true
 }
 

@@ -9,7 +9,11 @@ const header = (root: HTMLElement) => root.querySelector('.header')!.textContent
 
 describe('personal page', () => {
   it.each([
-    { name: 'full record', userInfo: { id: 1, realName: '张三', mobile: '13800000001' }, text: '张三13800000001' },
+    {
+      name: 'full record',
+      userInfo: { id: 1, realName: '张三', mobile: '13800000001' },
+      text: '张三13800000001',
+    },
     { name: 'record without name and phone', userInfo: { id: 1 }, text: '用户姓名手机号码' },
   ])('header for a $name', async ({ userInfo, text }) => {
     const h = await openPage(MY, { login: { userInfo } })
@@ -24,7 +28,9 @@ describe('personal page', () => {
     nav.switchTab(MY)
     await h.settle()
     expect(header(h.page())).toBe('登录/注册')
-    expect(h.page().querySelector<HTMLImageElement>('.avatar')!.getAttribute('src')).toContain('static/logo.png')
+    expect(h.page().querySelector<HTMLImageElement>('.avatar')!.getAttribute('src')).toContain(
+      'static/logo.png',
+    )
   })
 
   it.each([

@@ -25,7 +25,9 @@ describe('password change', () => {
     const h = await openPage(PAGE, { from: ['/pages/tabbar/user/my'], login: true })
     await fill(h, orig, next, confirm)
     await h.tap('.actions .van-button')
-    expect(h.platform.entries('toast')).toEqual([{ kind: 'toast', title: toast, icon: 'none', duration: 2000 }])
+    expect(h.platform.entries('toast')).toEqual([
+      { kind: 'toast', title: toast, icon: 'none', duration: 2000 },
+    ])
     expect(h.server.requests).toHaveLength(0)
   })
 
@@ -39,7 +41,11 @@ describe('password change', () => {
     hold.release()
     await h.settle()
     expect(server.calls('modifyPass')).toHaveLength(1)
-    expect(server.last('modifyPass')?.form).toEqual({ origPwd: 'old-pass', newPwd: 'new-pass', newPwdConfirm: 'new-pass' })
+    expect(server.last('modifyPass')?.form).toEqual({
+      origPwd: 'old-pass',
+      newPwd: 'new-pass',
+      newPwdConfirm: 'new-pass',
+    })
     expect(h.platform.toasts()).toEqual(['修改密码成功!请重新登录'])
     await h.advance(999)
     expect(nav.top()?.path).toBe(PAGE)

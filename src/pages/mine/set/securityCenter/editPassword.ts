@@ -26,7 +26,10 @@ export function useEditPassword() {
   // Taps while the change is on its way, and after it succeeded, are ignored.
   const change = useSubmit(
     async (later) => {
-      const res = await callServer(() => user.modifyPass({ ...codeForm }), { loading: '处理中', toast: false })
+      const res = await callServer(() => user.modifyPass({ ...codeForm }), {
+        loading: '处理中',
+        toast: false,
+      })
       if (!res.ok) return false
       platform().ui.toast(hint('修改密码成功!请重新登录', 2000))
       later.after(1000, () => {

@@ -10,7 +10,8 @@ const remembered = (p: MemoryPlatform) => {
   p.storageData.set('merchId', '13800000001')
   p.credentialData.set('merchPwd', 'secret-1')
 }
-const open = (before: (p: MemoryPlatform) => void) => openPage(PAGE, { from: ['/pages/tabbar/user/my'], login: true, before })
+const open = (before: (p: MemoryPlatform) => void) =>
+  openPage(PAGE, { from: ['/pages/tabbar/user/my'], login: true, before })
 const result = (root: HTMLElement) => root.querySelector('.result')!.textContent!.trim()
 const button = (root: HTMLElement) => root.querySelector<HTMLButtonElement>(BUTTON)!
 

@@ -1,0 +1,174 @@
+// Photo shrinking in Chromium: the app's compressor against two libraries and the floor (one
+// decode plus one encode), on the same generated 4000×3000 JPEG, shrunk the way the app does
+// (40 % of each side, quality 20). Prints median of 5, output bytes and main-thread long tasks.
+// `node scripts/bench-compress.mjs` (needs Chromium on PATH or CHROMIUM_PATH).
+import { createServer } from 'node:http'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { extname, join } from 'node:path'
+import { chromium } from '@playwright/test'
+import { build } from 'vite'
+import { findChromium, root } from './lib.mjs'
+
+const RUNS = 5
+// Inside the project, so that the page's imports resolve from its node_modules.
+mkdirSync(join(root, 'node_modules', '.tmp'), { recursive: true })
+const work = mkdtempSync(join(root, 'node_modules', '.tmp', 'bench-compress-'))
+
+// A page that exposes the four ways to shrink; the app's compressor is its own browser service.
+writeFileSync(
+  join(work, 'entry.ts'),
+  `
+import imageCompression from 'browser-image-compression'
+import Compressor from 'compressorjs'
+import { createBrowserImages } from '@/platform/browser/images'
+
+const images = createBrowserImages()
+const W = 1600, H = 1200, Q = 0.2
+const fetchBlob = async (url: string) => (await fetch(url)).blob()
+
+Object.assign(window, {
+  ways: {
+    async app(src: string) {
+      return fetchBlob(await images.compress(src, { destination: 'x', widthPercent: 40, heightPercent: 40, quality: 20 }))
+    },
+    async library1(src: string) {
+      const file = new File([await fetchBlob(src)], 'photo.jpg', { type: 'image/jpeg' })
+      return imageCompression(file, {
+        maxWidthOrHeight: W, initialQuality: Q, maxSizeMB: 100, maxIteration: 1, fileType: 'image/jpeg',
+        useWebWorker: true, libURL: '/lib1.js', preserveExif: false,
+      })
+    },
+    async library2(src: string) {
+      const blob = await fetchBlob(src)
+      return new Promise<Blob>((resolve, reject) =>
+        new Compressor(blob, { quality: Q, width: W, height: H, mimeType: 'image/jpeg', checkOrientation: false,
+          convertSize: Infinity, success: (b) => resolve(b as Blob), error: reject }))
+    },
+    async floor(src: string) {
+      const bitmap = await createImageBitmap(await fetchBlob(src))
+      const canvas = new OffscreenCanvas(W, H)
+      canvas.getContext('2d')!.drawImage(bitmap, 0, 0, W, H)
+      bitmap.close()
+      return canvas.convertToBlob({ type: 'image/jpeg', quality: Q })
+    },
+  },
+})
+`,
+)
+writeFileSync(
+  join(work, 'index.html'),
+  '<!doctype html><html><body><script type="module" src="./entry.ts"></script></body></html>',
+)
+
+await build({
+  root: work,
+  configFile: false,
+  logLevel: 'warn',
+  resolve: { alias: { '@': join(root, 'src') } },
+  build: { outDir: join(work, 'dist'), emptyOutDir: true },
+})
+writeFileSync(
+  join(work, 'dist', 'lib1.js'),
+  readFileSync(join(root, 'node_modules/browser-image-compression/dist/browser-image-compression.js')),
+)
+
+const types = { '.js': 'text/javascript', '.html': 'text/html', '.jpg': 'image/jpeg' }
+const server = createServer((req, res) => {
+  const path = join(work, 'dist', (req.url ?? '/').split('?')[0].replace(/^\/$/, '/index.html'))
+  try {
+    const body = readFileSync(path)
+    res.writeHead(200, { 'content-type': types[extname(path)] ?? 'application/octet-stream' }).end(body)
+  } catch {
+    res.writeHead(404).end()
+  }
+})
+await new Promise((r) => server.listen(0, '127.0.0.1', () => r(undefined)))
+const address = server.address()
+const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+
+const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] })
+try {
+  const page = await browser.newPage()
+  await page.goto(base + '/')
+  await page.waitForFunction(() => 'ways' in window)
+
+  // The photograph: gradient, shapes and noise, so that it does not compress trivially.
+  const photo = await page.evaluate(async () => {
+    const c = new OffscreenCanvas(4000, 3000)
+    const g = c.getContext('2d')
+    const grad = g.createLinearGradient(0, 0, 4000, 3000)
+    grad.addColorStop(0, '#3a6fd8')
+    grad.addColorStop(0.5, '#f6d9a8')
+    grad.addColorStop(1, '#c9302c')
+    g.fillStyle = grad
+    g.fillRect(0, 0, 4000, 3000)
+    let seed = 7
+    const rnd = () => (seed = (seed * 16807) % 2147483647) / 2147483647
+    for (let i = 0; i < 400; i++) {
+      g.fillStyle = `hsla(${rnd() * 360},70%,55%,0.6)`
+      g.beginPath()
+      g.arc(rnd() * 4000, rnd() * 3000, 20 + rnd() * 220, 0, Math.PI * 2)
+      g.fill()
+    }
+    const img = g.getImageData(0, 0, 4000, 3000)
+    for (let i = 0; i < img.data.length; i += 4) {
+      const n = (rnd() - 0.5) * 90
+      img.data[i] += n
+      img.data[i + 1] += n
+      img.data[i + 2] += n
+    }
+    g.putImageData(img, 0, 0)
+    const blob = await c.convertToBlob({ type: 'image/jpeg', quality: 0.92 })
+    window.photoUrl = URL.createObjectURL(blob)
+    return blob.size
+  })
+
+  const ways = ['app', 'library1', 'library2', 'floor']
+  const times = Object.fromEntries(ways.map((w) => [w, []]))
+  const bytes = {}
+  const longTasks = Object.fromEntries(ways.map((w) => [w, 0]))
+  for (let run = 0; run < RUNS + 1; run++) {
+    for (const way of ways) {
+      const r = await page.evaluate(async (w) => {
+        const tasks = []
+        const observer = new PerformanceObserver((list) =>
+          tasks.push(...list.getEntries().map((e) => e.duration)),
+        )
+        observer.observe({ type: 'longtask' })
+        const t0 = performance.now()
+        const out = await window.ways[w](window.photoUrl)
+        const ms = performance.now() - t0
+        await new Promise((r) => setTimeout(r, 50))
+        observer.disconnect()
+        return { ms, size: out.size, longest: Math.max(0, ...tasks) }
+      }, way)
+      if (run === 0) continue // warm-up: first decode, worker start, script parse
+      times[way].push(r.ms)
+      bytes[way] = r.size
+      longTasks[way] = Math.max(longTasks[way], r.longest)
+    }
+  }
+  const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+  console.log(
+    `source: 4000×3000 JPEG, ${(photo / 1e6).toFixed(2)} MB; output 1600×1200 at quality 20; median of ${RUNS}`,
+  )
+  const names = {
+    app: "app's compressor",
+    library1: 'browser-image-compression',
+    library2: 'compressorjs',
+    floor: 'floor (decode + encode)',
+  }
+  const floor = median(times.floor)
+  console.log('| way | median ms | × floor | output bytes | longest main-thread task ms |')
+  console.log('|---|---|---|---|---|')
+  for (const way of ways) {
+    const m = median(times[way])
+    console.log(
+      `| ${names[way]} | ${m.toFixed(0)} | ${(m / floor).toFixed(2)} | ${bytes[way]} | ${longTasks[way].toFixed(0)} |`,
+    )
+  }
+} finally {
+  await browser.close()
+  server.close()
+  rmSync(work, { recursive: true, force: true })
+}

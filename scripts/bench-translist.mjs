@@ -1,0 +1,179 @@
+// Measures the transaction list on a slow phone: Chromium at 375 px with the CPU slowed 4x, the
+// list answered with 10 rows a page. Prints how long appending page 20 (rows 191-200) takes and
+// the longest main-thread task while the pane is scrolled from top to end. A measurement, not a
+// test: nothing here passes or fails. `--plain` turns off the cards' content-visibility, to
+// compare.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromium } from '@playwright/test'
+import { buildApp, findChromium, freePort, startSandbox, waitFor } from './lib.mjs'
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 3)
+const plain = process.argv.includes('--plain')
+const executablePath = findChromium()
+if (!executablePath) {
+  console.error('No Chromium found (PATH or CHROMIUM_PATH).')
+  process.exit(1)
+}
+
+const port = await freePort()
+const base = `http://127.0.0.1:${port}`
+const work = mkdtempSync(join(tmpdir(), 'quorivo-bench-trans-'))
+const dist = join(work, 'dist')
+if (!buildApp(dist, base)) process.exit(1)
+const sandbox = startSandbox({ port, db: join(work, 'bench.db'), dist })
+
+/** One page of made-up rows, shaped as the server sends them. */
+/** @param {number} pageNumber */
+function rows(pageNumber) {
+  return Array.from({ length: 10 }, (_, i) => {
+    const n = (pageNumber - 1) * 10 + i
+    return {
+      id: 100000 + n,
+      merchId: '898310000000001',
+      amount: 100 + ((n * 7919) % 50000) / 100,
+      fee: 0.6,
+      transName: n % 4 ? '消费' : '预授权完成',
+      settleFlag: ['N', 'Y', 'M'][n % 3],
+      respCode: n % 7 ? '00' : '51',
+      respDesc: n % 7 ? '交易成功' : '余额不足',
+      transDate: '2026-03-01',
+      transTime: `${String(8 + (n % 12)).padStart(2, '0')}:15:${String(n % 60).padStart(2, '0')}`,
+      cardNo: '6222021234567890123',
+      termId: '10010001',
+    }
+  })
+}
+
+const median = (/** @type {number[]} */ xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+/** @type {Record<string, number[]>} */
+const figures = {
+  'append page 20 (ms)': [],
+  'longest task appending (ms)': [],
+  'longest task scrolling (ms)': [],
+  'tasks over 50 ms scrolling': [],
+}
+try {
+  await waitFor(`${base}/`)
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-background-networking', '--no-first-run'],
+  })
+  for (let run = 0; run < RUNS; run++) {
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      isMobile: true,
+      hasTouch: true,
+      bypassCSP: plain,
+    })
+    const page = await context.newPage()
+    await page.route('**/api/merch/trans/list**', (route) => {
+      const n = Number(new URL(route.request().url()).searchParams.get('pageNumber') ?? 1)
+      return route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          success: true,
+          code: 200,
+          message: '',
+          status: 200,
+          result: n <= 25 ? rows(n) : [],
+        }),
+      })
+    })
+    await page.goto(base + '/')
+    await page.getByPlaceholder('请输入账号 (手机号或商户号)').fill('13800000001')
+    await page.getByPlaceholder('请输入密码').fill('Quorivo@2026')
+    await page.getByRole('button', { name: '登 录' }).click()
+    await page.locator('.page-host[data-page="/pages/tabbar/home/index"]').waitFor()
+    await page.locator('.tab-bar .tab', { hasText: '交易' }).click()
+    const pane = page.locator('.pane[data-tab="0"]')
+    await pane.locator('.trans-card').first().waitFor()
+    if (plain) await page.addStyleTag({ content: '.trans-card { content-visibility: visible !important }' })
+
+    // Pages 2 to 19, then page 20 measured with the CPU slowed.
+    for (let p = 2; p <= 19; p++) {
+      await pane.evaluate((el) => el.scrollTo({ top: 0 }))
+      await pane.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      await page.waitForFunction(
+        (n) =>
+          /** @type {any} */ (globalThis).document.querySelectorAll('.pane[data-tab="0"] .trans-card')
+            .length >= n,
+        p * 10,
+      )
+    }
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await pane.evaluate((el) => el.scrollTo({ top: 0 }))
+    await page.waitForTimeout(300)
+    const append = await pane.evaluate(
+      (el) =>
+        new Promise((resolve) => {
+          /** @type {number[]} */
+          const long = []
+          const observer = new PerformanceObserver((list) =>
+            list.getEntries().forEach((e) => long.push(e.duration)),
+          )
+          observer.observe({ type: /** @type {any} */ ('longtask'), buffered: false })
+          const t0 = performance.now()
+          el.scrollTo({ top: el.scrollHeight })
+          const wait = () => {
+            if (el.querySelectorAll('.trans-card').length >= 200)
+              /** @type {any} */ (globalThis).requestAnimationFrame(() =>
+                /** @type {any} */ (globalThis).requestAnimationFrame(() => {
+                  const ms = performance.now() - t0
+                  setTimeout(() => {
+                    observer.disconnect()
+                    resolve({ ms, long: Math.max(0, ...long) })
+                  }, 100)
+                }),
+              )
+            else /** @type {any} */ (globalThis).requestAnimationFrame(wait)
+          }
+          wait()
+        }),
+    )
+    const appended = /** @type {{ ms: number, long: number }} */ (append)
+    figures['append page 20 (ms)'].push(Math.round(appended.ms))
+    figures['longest task appending (ms)'].push(Math.round(appended.long))
+
+    // Scrolling the whole pane from top to end in finger-sized steps, watching long tasks.
+    const tasks = await pane.evaluate(
+      (el) =>
+        new Promise((resolve) => {
+          /** @type {number[]} */
+          const long = []
+          const observer = new PerformanceObserver((list) =>
+            list.getEntries().forEach((e) => long.push(e.duration)),
+          )
+          observer.observe({ type: /** @type {any} */ ('longtask'), buffered: false })
+          el.scrollTo({ top: 0 })
+          const step = () => {
+            // Stop before the end: the end would ask for page 21.
+            if (el.scrollTop + el.clientHeight >= el.scrollHeight - 120) {
+              setTimeout(() => {
+                observer.disconnect()
+                resolve(long)
+              }, 200)
+              return
+            }
+            el.scrollBy({ top: 160 })(/** @type {any} */ globalThis).requestAnimationFrame(step)
+          }
+          ;/** @type {any} */ (globalThis).requestAnimationFrame(step)
+        }),
+    )
+    const list = /** @type {number[]} */ (tasks)
+    figures['longest task scrolling (ms)'].push(Math.round(Math.max(0, ...list)))
+    figures['tasks over 50 ms scrolling'].push(list.filter((d) => d > 50).length)
+    await context.close()
+  }
+  await browser.close()
+} finally {
+  sandbox.kill('SIGTERM')
+  rmSync(work, { recursive: true, force: true })
+}
+console.log(
+  `Transaction list${plain ? ' (without content-visibility)' : ''}, CPU 4x slower, ${RUNS} runs (median):`,
+)
+for (const [name, xs] of Object.entries(figures))
+  console.log(`  ${name.padEnd(30)} ${median(xs)}   (runs: ${xs.join(', ')})`)
