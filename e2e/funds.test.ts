@@ -6,7 +6,9 @@ const open = async (page: Page, path: string, title: string) => {
   await expect(page.locator('.nav-title')).toHaveText(title)
 }
 
-test('the merchant withdraws two pending rows with an exact sum, and the switch persists', async ({ page }) => {
+test('the merchant withdraws two pending rows with an exact sum, and the switch persists', async ({
+  page,
+}) => {
   await logIn(page)
   await open(page, '/pages/mine/deposit/operation', '账户信息')
   const account = topPage(page)
@@ -37,7 +39,9 @@ test('the merchant withdraws two pending rows with an exact sum, and the switch 
   await expect(page.locator('.van-toast__text')).toHaveText(wasOn ? '关闭成功' : '开启成功')
   await page.goBack()
   await open(page, '/pages/mine/deposit/operation', '账户信息')
-  await expect(topPage(page).locator('.switch')).toHaveClass(wasOn ? /^(?!.*van-switch--on)/ : /van-switch--on/)
+  await expect(topPage(page).locator('.switch')).toHaveClass(
+    wasOn ? /^(?!.*van-switch--on)/ : /van-switch--on/,
+  )
 })
 
 test('the pre-deposit log shows the balance and pages on at the end of the list', async ({ page }) => {
@@ -51,7 +55,9 @@ test('the pre-deposit log shows the balance and pages on at the end of the list'
   await expect(log.locator('.entry')).toHaveCount(20)
 })
 
-test('the dual-record verification films with the camera and the sandbox records the verdict', async ({ page }) => {
+test('the dual-record verification films with the camera and the sandbox records the verdict', async ({
+  page,
+}) => {
   await logIn(page)
   await open(page, '/pages/willFace/apply', '双录认证')
   await screenshot(page, 'will-face')

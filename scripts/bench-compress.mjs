@@ -2,6 +2,7 @@
 // decode plus one encode), on the same generated 4000×3000 JPEG, shrunk the way the app does
 // (40 % of each side, quality 20). Prints median of 5, output bytes and main-thread long tasks.
 // `node scripts/bench-compress.mjs` (needs Chromium on PATH or CHROMIUM_PATH).
+/// <reference lib="dom" />
 import { createServer } from 'node:http'
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { extname, join } from 'node:path'
@@ -72,6 +73,7 @@ writeFileSync(
   readFileSync(join(root, 'node_modules/browser-image-compression/dist/browser-image-compression.js')),
 )
 
+/** @type {Record<string, string>} */
 const types = { '.js': 'text/javascript', '.html': 'text/html', '.jpg': 'image/jpeg' }
 const server = createServer((req, res) => {
   const path = join(work, 'dist', (req.url ?? '/').split('?')[0].replace(/^\/$/, '/index.html'))
@@ -86,7 +88,10 @@ await new Promise((r) => server.listen(0, '127.0.0.1', () => r(undefined)))
 const address = server.address()
 const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] })
+const browser = await chromium.launch({
+  executablePath: findChromium() ?? undefined,
+  args: ['--disable-gpu'],
+})
 try {
   const page = await browser.newPage()
   await page.goto(base + '/')
@@ -95,7 +100,7 @@ try {
   // The photograph: gradient, shapes and noise, so that it does not compress trivially.
   const photo = await page.evaluate(async () => {
     const c = new OffscreenCanvas(4000, 3000)
-    const g = c.getContext('2d')
+    const g = /** @type {OffscreenCanvasRenderingContext2D} */ (c.getContext('2d'))
     const grad = g.createLinearGradient(0, 0, 4000, 3000)
     grad.addColorStop(0, '#3a6fd8')
     grad.addColorStop(0.5, '#f6d9a8')
@@ -119,24 +124,29 @@ try {
     }
     g.putImageData(img, 0, 0)
     const blob = await c.convertToBlob({ type: 'image/jpeg', quality: 0.92 })
-    window.photoUrl = URL.createObjectURL(blob)
+    ;/** @type {any} */ (globalThis).photoUrl = URL.createObjectURL(blob)
     return blob.size
   })
 
   const ways = ['app', 'library1', 'library2', 'floor']
+  /** @type {Record<string, number[]>} */
   const times = Object.fromEntries(ways.map((w) => [w, []]))
+  /** @type {Record<string, number>} */
   const bytes = {}
+  /** @type {Record<string, number>} */
   const longTasks = Object.fromEntries(ways.map((w) => [w, 0]))
   for (let run = 0; run < RUNS + 1; run++) {
     for (const way of ways) {
       const r = await page.evaluate(async (w) => {
+        /** @type {number[]} */
         const tasks = []
         const observer = new PerformanceObserver((list) =>
           tasks.push(...list.getEntries().map((e) => e.duration)),
         )
-        observer.observe({ type: 'longtask' })
+        observer.observe(/** @type {any} */ ({ type: 'longtask' }))
         const t0 = performance.now()
-        const out = await window.ways[w](window.photoUrl)
+        const page = /** @type {any} */ (globalThis)
+        const out = await page.ways[w](page.photoUrl)
         const ms = performance.now() - t0
         await new Promise((r) => setTimeout(r, 50))
         observer.disconnect()
@@ -148,10 +158,11 @@ try {
       longTasks[way] = Math.max(longTasks[way], r.longest)
     }
   }
-  const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+  const median = (/** @type {number[]} */ xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
   console.log(
     `source: 4000×3000 JPEG, ${(photo / 1e6).toFixed(2)} MB; output 1600×1200 at quality 20; median of ${RUNS}`,
   )
+  /** @type {Record<string, string>} */
   const names = {
     app: "app's compressor",
     library1: 'browser-image-compression',

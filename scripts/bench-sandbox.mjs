@@ -38,12 +38,13 @@ const trees = [
   { name: 'after', dir: here },
 ]
 
+/** @returns {Promise<number>} */
 function freePort() {
   return new Promise((ok, fail) => {
     const srv = createServer()
     srv.once('error', fail)
     srv.listen(0, HOST, () => {
-      const { port } = srv.address()
+      const { port } = /** @type {import('node:net').AddressInfo} */ (srv.address())
       srv.close(() => ok(port))
     })
   })
@@ -51,9 +52,20 @@ function freePort() {
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS })
 
+/** @typedef {{ status: number | undefined, body: string }} Answer */
+
+/**
+ * @param {number} port
+ * @param {string} method
+ * @param {string} path
+ * @param {http.OutgoingHttpHeaders} [headers]
+ * @param {string} [body]
+ * @returns {Promise<Answer>}
+ */
 function request(port, method, path, headers = {}, body) {
   return new Promise((ok, fail) => {
     const req = http.request({ host: HOST, port, method, path, headers, agent }, (res) => {
+      /** @type {Buffer[]} */
       const chunks = []
       res.on('data', (c) => chunks.push(c))
       res.on('end', () => ok({ status: res.statusCode, body: Buffer.concat(chunks).toString('utf8') }))
@@ -64,6 +76,10 @@ function request(port, method, path, headers = {}, body) {
   })
 }
 
+/**
+ * @param {number} port
+ * @param {import('node:child_process').ChildProcess} child
+ */
 async function waitUntilUp(port, child) {
   for (let i = 0; i < 300; i++) {
     if (child.exitCode !== null) throw new Error(`sandbox exited with ${child.exitCode}`)
@@ -87,6 +103,7 @@ const FORM = {
   'content-length': Buffer.byteLength(loginBody),
 }
 
+/** @param {number} port */
 async function login(port) {
   const res = await request(port, 'POST', '/api/login/user/merchLogin', FORM, loginBody)
   const body = JSON.parse(res.body)
@@ -94,6 +111,10 @@ async function login(port) {
   return body.result.tokenInfo.accessToken
 }
 
+/**
+ * @param {string} path
+ * @param {string} token
+ */
 function signedPath(path, token) {
   const nonce = randomBytes(6).toString('hex')
   const timestamp = String(Math.floor(Date.now() / 1000))
@@ -106,10 +127,12 @@ function signedPath(path, token) {
 /**
  * Runs `send` from CONNECTIONS loops for SECONDS after a warm-up. Latencies are over every answer;
  * answers are counted as successes, refusals of the login limiter (code 429) and failures.
+ * @param {() => Promise<Answer>} send
  */
 async function load(send) {
   const warmEnd = performance.now() + WARMUP_MS
   const end = warmEnd + SECONDS * 1000
+  /** @type {number[]} */
   const latencies = []
   let errors = 0
   let refused = 0
@@ -137,11 +160,12 @@ async function load(send) {
   }
   await Promise.all(Array.from({ length: CONNECTIONS }, loop))
   latencies.sort((a, b) => a - b)
-  const p = (q) =>
+  const p = (/** @type {number} */ q) =>
     latencies.length ? latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * q))] : NaN
   return { rps: latencies.length / SECONDS, okps: ok / SECONDS, p50: p(0.5), p99: p(0.99), refused, errors }
 }
 
+/** @param {{ name: string, dir: string }} tree */
 async function benchTree(tree) {
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'sandbox-bench-'))
@@ -166,7 +190,7 @@ async function benchTree(tree) {
     return { signedRead, logins }
   } finally {
     child.kill('SIGTERM')
-    await new Promise((r) => (child.exitCode !== null ? r() : child.once('exit', r)))
+    await new Promise((r) => (child.exitCode !== null ? r(undefined) : child.once('exit', r)))
     rmSync(dataDir, { recursive: true, force: true })
   }
 }
@@ -178,17 +202,17 @@ for (const tree of trees) {
 }
 agent.destroy()
 
-const fmt = (n, d = 0) => (Number.isFinite(n) ? n.toFixed(d) : '-')
+const fmt = (/** @type {number} */ n, d = 0) => (Number.isFinite(n) ? n.toFixed(d) : '-')
 console.log(
   `\nsandbox on loopback, ${CONNECTIONS} connections, ${SECONDS} s per run after ${WARMUP_MS / 1000} s warm-up`,
 )
 console.log('| tree | call | answers/s | successes/s | p50 ms | p99 ms | refused (429) | failed |')
 console.log('|---|---|---:|---:|---:|---:|---:|---:|')
 for (const r of results) {
-  for (const [label, m] of [
+  for (const [label, m] of /** @type {const} */ ([
     ['signed read (transaction list)', r.signedRead],
     ['login', r.logins],
-  ])
+  ]))
     console.log(
       `| ${r.tree.name} | ${label} | ${fmt(m.rps)} | ${fmt(m.okps)} | ${fmt(m.p50, 1)} | ${fmt(m.p99, 1)} | ${m.refused} | ${m.errors} |`,
     )

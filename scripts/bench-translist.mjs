@@ -115,20 +115,21 @@ try {
             list.getEntries().forEach((e) => long.push(e.duration)),
           )
           observer.observe({ type: /** @type {any} */ ('longtask'), buffered: false })
+          const raf = /** @type {any} */ (globalThis).requestAnimationFrame.bind(globalThis)
           const t0 = performance.now()
           el.scrollTo({ top: el.scrollHeight })
           const wait = () => {
-            if (el.querySelectorAll('.trans-card').length >= 200)
-              /** @type {any} */ (globalThis).requestAnimationFrame(() =>
-                /** @type {any} */ (globalThis).requestAnimationFrame(() => {
-                  const ms = performance.now() - t0
-                  setTimeout(() => {
-                    observer.disconnect()
-                    resolve({ ms, long: Math.max(0, ...long) })
-                  }, 100)
-                }),
-              )
-            else /** @type {any} */ (globalThis).requestAnimationFrame(wait)
+            if (el.querySelectorAll('.trans-card').length < 200) return raf(wait)
+            // Two frames later the new rows have been laid out and painted.
+            raf(() =>
+              raf(() => {
+                const ms = performance.now() - t0
+                setTimeout(() => {
+                  observer.disconnect()
+                  resolve({ ms, long: Math.max(0, ...long) })
+                }, 100)
+              }),
+            )
           }
           wait()
         }),
@@ -147,6 +148,7 @@ try {
             list.getEntries().forEach((e) => long.push(e.duration)),
           )
           observer.observe({ type: /** @type {any} */ ('longtask'), buffered: false })
+          const raf = /** @type {any} */ (globalThis).requestAnimationFrame.bind(globalThis)
           el.scrollTo({ top: 0 })
           const step = () => {
             // Stop before the end: the end would ask for page 21.
@@ -157,9 +159,10 @@ try {
               }, 200)
               return
             }
-            el.scrollBy({ top: 160 })(/** @type {any} */ globalThis).requestAnimationFrame(step)
+            el.scrollBy({ top: 160 })
+            raf(step)
           }
-          ;/** @type {any} */ (globalThis).requestAnimationFrame(step)
+          raf(step)
         }),
     )
     const list = /** @type {number[]} */ (tasks)

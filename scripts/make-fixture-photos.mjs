@@ -1,6 +1,7 @@
 // Draws the demo photographs the onboarding journeys upload (e2e/fixtures/*.jpg): small JPEGs
 // made in Chromium's canvas, showing the sample values the sandbox's recognition answers with.
 // Run again only to change them: `node scripts/make-fixture-photos.mjs`.
+/// <reference lib="dom" />
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
@@ -8,7 +9,10 @@ import { findChromium, root } from './lib.mjs'
 
 const out = join(root, 'e2e', 'fixtures')
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] })
+const browser = await chromium.launch({
+  executablePath: findChromium() ?? undefined,
+  args: ['--disable-gpu'],
+})
 const page = await browser.newPage()
 await page.setContent('<canvas id="c" width="856" height="540"></canvas>')
 

@@ -33,9 +33,6 @@ export const FORM = Object.freeze({ 'content-type': 'application/x-www-form-urle
  * Hands a request description to the one request client, tagged with its catalogue name.
  * `T` is what the answer's `result` holds: each catalogue function names it, so pages never cast.
  */
-export function send<T>(
-  call: string,
-  options: Omit<RequestOptions, 'call'>,
-): Promise<Completion<T>> {
+export function send<T>(call: string, options: Omit<RequestOptions, 'call'>): Promise<Completion<T>> {
   return http.request<T>({ ...options, call })
 }

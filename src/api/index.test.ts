@@ -32,7 +32,11 @@ const contentType = (r: RecordedRequest) => r.headers['content-type']
 
 // Every catalogue function with the method and path it must ask for.
 const ROUTES: Record<string, [() => Promise<unknown>, string, string]> = {
-  'common.feedBack': [() => api.common.feedBack({ type: 'FUNCTION', content: 'x' }), 'POST', '/api/merch/common/feedback'],
+  'common.feedBack': [
+    () => api.common.feedBack({ type: 'FUNCTION', content: 'x' }),
+    'POST',
+    '/api/merch/common/feedback',
+  ],
   'common.getAppVersion': [() => api.common.getAppVersion('IOS'), 'GET', '/api/merch/common/appVersion/IOS'],
   'common.getBankBranchList': [
     () => api.common.getBankBranchList('01', '11', '1101', 'kw'),
@@ -57,7 +61,11 @@ const ROUTES: Record<string, [() => Promise<unknown>, string, string]> = {
     '/api/merch/common/region/item/11/3',
   ],
   'common.getSnByTusn': [() => api.common.getSnByTusn('T1'), 'GET', '/api/merch/common/term/prefix/T1'],
-  'common.uploadFile': [() => api.common.uploadFile({ filePath: 'blob:x' }), 'POST', '/api/merch/common/upload/file'],
+  'common.uploadFile': [
+    () => api.common.uploadFile({ filePath: 'blob:x' }),
+    'POST',
+    '/api/merch/common/upload/file',
+  ],
   'merch.getMerchAudDetail': [() => api.merch.getMerchAudDetail(7), 'GET', '/api/merch/info/aud/detail/7'],
   'merch.getMerchDetail': [() => api.merch.getMerchDetail(ANY()), 'GET', '/api/merch/info/detail'],
   'merch.merchStatusQuery': [() => api.merch.merchStatusQuery(7), 'GET', '/api/merch/info/aud/status/7'],
@@ -79,7 +87,11 @@ const ROUTES: Record<string, [() => Promise<unknown>, string, string]> = {
   ],
   'merch.merchBankCardList': [() => api.merch.merchBankCardList(ANY()), 'GET', '/api/merch/card/list'],
   'merch.merchBankCardDetail': [() => api.merch.merchBankCardDetail(ANY()), 'GET', '/api/merch/card/detail'],
-  'merch.merchBindCardSmsCode': [() => api.merch.merchBindCardSmsCode(ANY()), 'POST', '/api/merch/card/smsCode'],
+  'merch.merchBindCardSmsCode': [
+    () => api.merch.merchBindCardSmsCode(ANY()),
+    'POST',
+    '/api/merch/card/smsCode',
+  ],
   'merch.merchBindCard': [() => api.merch.merchBindCard(ANY()), 'POST', '/api/merch/card/bind'],
   'merch.merchMergeFlagQuery': [
     () => api.merch.merchMergeFlagQuery(ANY()),
@@ -162,8 +174,16 @@ const ROUTES: Record<string, [() => Promise<unknown>, string, string]> = {
   ],
   'message.getMessages': [() => api.message.getMessages(ANY()), 'GET', '/api/merch/msg/sys/list'],
   'message.getUserMessages': [() => api.message.getUserMessages(ANY()), 'GET', '/api/merch/msg/user/list'],
-  'message.getMsgUserDetail': [() => api.message.getMsgUserDetail(ANY()), 'GET', '/api/merch/msg/user/detail'],
-  'message.getMerchMsgDetail': [() => api.message.getMerchMsgDetail(ANY()), 'GET', '/api/merch/msg/sys/detail'],
+  'message.getMsgUserDetail': [
+    () => api.message.getMsgUserDetail(ANY()),
+    'GET',
+    '/api/merch/msg/user/detail',
+  ],
+  'message.getMerchMsgDetail': [
+    () => api.message.getMerchMsgDetail(ANY()),
+    'GET',
+    '/api/merch/msg/sys/detail',
+  ],
   'message.messageMarkAsRead': [() => api.message.messageMarkAsRead(9), 'PUT', '/api/merch/msg/user/9/read'],
   'message.getAppVersion': [() => api.message.getAppVersion('IOS'), 'GET', '/appVersion/IOS'],
   'message.getAppVersionList': [
@@ -334,10 +354,11 @@ describe('where the arguments go', () => {
     ['identifyIDCard', api.merch.identifyIDCard],
     ['identifyBankcard', api.merch.identifyBankcard],
   ])('%s puts a fresh 32-character reqFlowNo first; the caller’s own replaces it', async (_, fn) => {
+    // Stand-in records (as with ANY()): the test follows the serial, not the recognition fields.
     const record = { img: 'AAAA' }
-    await fn(record)
-    await fn({ img: 'BBBB' })
-    await fn({ img: 'CCCC', reqFlowNo: 'MINE' })
+    await fn(record as never)
+    await fn({ img: 'BBBB' } as never)
+    await fn({ img: 'CCCC', reqFlowNo: 'MINE' } as never)
     const [a, b, own] = server.requests
     expect(a.body).toMatch(/^reqFlowNo=[A-Za-z0-9]{32}&img=AAAA$/)
     expect(a.form.reqFlowNo).not.toBe(b.form.reqFlowNo)

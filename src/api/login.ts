@@ -32,7 +32,11 @@ export const logout = () =>
   send<unknown>(`${G}/logout`, { url: full('/api/login/user/logout'), method: Method.POST })
 
 export const modifyPass = (record: Args) =>
-  send<unknown>(`${G}/modifyPass`, { url: full('/api/login/user/modifyPass'), method: Method.PUT, params: record })
+  send<unknown>(`${G}/modifyPass`, {
+    url: full('/api/login/user/modifyPass'),
+    method: Method.PUT,
+    params: record,
+  })
 
 /** Exists for completeness: the app never sends the refresh token. */
 export const refreshTokenFn = (refreshToken: unknown) =>
@@ -49,4 +53,7 @@ export const resetByMobile = (record: Args) =>
   })
 
 export const sendMobile = (mobile: unknown, kind: unknown = 'LOGIN') =>
-  send<unknown>(`${G}/sendMobile`, { url: full(`/common/sms/${seg(kind)}/${seg(mobile)}`), method: Method.GET })
+  send<unknown>(`${G}/sendMobile`, {
+    url: full(`/common/sms/${seg(kind)}/${seg(mobile)}`),
+    method: Method.GET,
+  })

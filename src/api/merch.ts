@@ -298,7 +298,11 @@ export const merchBindCard = (record: CardBindForm) =>
 /** "1": manual merged withdrawal on; "0": every transaction is paid out by itself. */
 export type MergeFlag = '0' | '1'
 export const merchMergeFlagQuery = (record: { mergeFlag: MergeFlag }) =>
-  jsonTyped<{ mergeFlag?: string | number }>('merchMergeFlagQuery', '/api/merch/info/merge/flag/query', record)
+  jsonTyped<{ mergeFlag?: string | number }>(
+    'merchMergeFlagQuery',
+    '/api/merch/info/merge/flag/query',
+    record,
+  )
 export const merchMergeFlagUpdate = (record: { mergeFlag: MergeFlag }) =>
   jsonTyped<{ mergeFlag?: string | number }>('merchMergeFlagUpdate', '/api/merch/info/merge/flag', record)
 

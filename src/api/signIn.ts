@@ -3,8 +3,7 @@ import { full, send, seg, Method } from './client'
 
 const G = 'signIn'
 
-export const sign = () =>
-  send(`${G}/sign`, { url: full('/api/user/sign'), method: Method.POST })
+export const sign = () => send(`${G}/sign`, { url: full('/api/user/sign'), method: Method.POST })
 
 export const signTime = (time: unknown) =>
   send(`${G}/signTime`, {

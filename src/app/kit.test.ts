@@ -10,13 +10,24 @@ beforeEach(() => {
   setPlatform(p)
 })
 
-const answer = <T>(result: T): Completion<T> => ({ statusCode: 200, data: { success: true, code: 200, result } })
+const answer = <T>(result: T): Completion<T> => ({
+  statusCode: 200,
+  data: { success: true, code: 200, result },
+})
 
 describe('outcome of a call', () => {
   it.each([
     ['an accepted envelope', answer([1]), { ok: true, result: [1] }],
-    ['a refusal', { statusCode: 200, data: { success: false, message: '不行', code: 500 } }, { ok: false, kind: 'refused', message: '不行' }],
-    ['a refusal without text', { statusCode: 200, data: { success: false } }, { ok: false, kind: 'refused', message: '' }],
+    [
+      'a refusal',
+      { statusCode: 200, data: { success: false, message: '不行', code: 500 } },
+      { ok: false, kind: 'refused', message: '不行' },
+    ],
+    [
+      'a refusal without text',
+      { statusCode: 200, data: { success: false } },
+      { ok: false, kind: 'refused', message: '' },
+    ],
     ['an empty 502', { statusCode: 502, data: '' }, { ok: false, kind: 'failed' }],
     ['a text page', { statusCode: 200, data: '<html>' }, { ok: false, kind: 'failed' }],
     ['a bare array', { statusCode: 200, data: [1, 2] }, { ok: false, kind: 'failed' }],
@@ -58,7 +69,10 @@ describe('paged list', () => {
 
   it('drops the answer of a load that a reload superseded, whatever the order', async () => {
     const server = controlled()
-    const list = usePagedList<string>(server.fetch, { pageSize: 2, rows: (r) => (r as { list: string[] }).list })
+    const list = usePagedList<string>(server.fetch, {
+      pageSize: 2,
+      rows: (r) => (r as { list: string[] }).list,
+    })
     void list.reload()
     void list.reload()
     server.pending[1].resolve(answer({ list: ['new'] }))
@@ -89,7 +103,9 @@ describe('paged list', () => {
 describe('loader', () => {
   it('applies only the latest answer and leaves the indicator to the latest load', async () => {
     const answers: ((c: Completion<string>) => void)[] = []
-    const loader = useLoader(() => new Promise<Completion<string>>((r) => answers.push(r)), { loading: '加载中' })
+    const loader = useLoader(() => new Promise<Completion<string>>((r) => answers.push(r)), {
+      loading: '加载中',
+    })
     void loader.load()
     void loader.load()
     answers[0](answer('old'))

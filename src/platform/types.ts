@@ -226,8 +226,7 @@ export interface WebViewService {
 
 /** How one fingerprint check ended. */
 export type BiometricCheck =
-  | { ok: true }
-  | { ok: false; reason: 'unsupported' | 'cancelled' | 'failed'; message: string }
+  { ok: true } | { ok: false; reason: 'unsupported' | 'cancelled' | 'failed'; message: string }
 
 /**
  * The device's fingerprint check (or the built-in biometric check that stands for it).

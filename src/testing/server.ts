@@ -13,7 +13,8 @@ type ResultOfFn<F> = F extends (...args: never[]) => Promise<Completion<infer R>
 type Entry = {
   [G in keyof Catalogue & string]: {
     [F in keyof Catalogue[G] & string]: Catalogue[G][F] extends CallFn
-      ? { name: F; result: ResultOfFn<Catalogue[G][F]> } | { name: `${G}/${F}`; result: ResultOfFn<Catalogue[G][F]> }
+      ? | { name: F; result: ResultOfFn<Catalogue[G][F]> }
+        | { name: `${G}/${F}`; result: ResultOfFn<Catalogue[G][F]> }
       : never
   }[keyof Catalogue[G] & string]
 }[keyof Catalogue & string]

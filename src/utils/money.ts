@@ -39,6 +39,8 @@ export function centsText(cents: number): string {
   const sign = c < 0 ? '-' : ''
   const abs = Math.abs(c)
   const whole = Math.floor(abs / 100)
-  const fraction = String(abs % 100).padStart(2, '0').replace(/0+$/, '')
+  const fraction = String(abs % 100)
+    .padStart(2, '0')
+    .replace(/0+$/, '')
   return sign + String(whole) + (fraction ? '.' + fraction : '')
 }

@@ -54,7 +54,9 @@ export function useTermBind() {
   // and for good once it has been accepted (the page is about to close).
   const claim = useSubmit(
     async (later) => {
-      const res = await callServer(() => term.merchBindTerm({ ...state.merchTermBind }), { fallback: '申领失败' })
+      const res = await callServer(() => term.merchBindTerm({ ...state.merchTermBind }), {
+        fallback: '申领失败',
+      })
       if (!res.ok) return false
       platform().ui.toast(hint('申领成功', 2000))
       later.back(1000)

@@ -64,7 +64,9 @@ describe('terminal list', () => {
   })
 
   it('tells no answer from an empty list and loads again on retry', async () => {
-    const server = new ScriptedServer().replyOnce('getTermList', NO_ANSWER).reply('getTermList', ok([terminal(1)]))
+    const server = new ScriptedServer()
+      .replyOnce('getTermList', NO_ANSWER)
+      .reply('getTermList', ok([terminal(1)]))
     const h = await openPage('/pages/merch/termList', { login: true, server })
     expect(h.platform.loadingShown()).toBe(false)
     expect(h.text()).toContain('网络连接失败')
@@ -83,40 +85,48 @@ describe('terminal list', () => {
   it.each([
     ['in order', [0, 1]],
     ['the older one last', [1, 0]],
-  ])('shows each terminal once when a return reloads before the first answer (answers %s)', async (_, order) => {
-    const pages = [ok([terminal(1), terminal(2)]), ok([terminal(1), terminal(2), terminal(3)])]
-    let n = 0
-    const server = new ScriptedServer().reply('getTermList', () => pages[n++])
-    const gates: (() => void)[] = []
-    const h = await openPage('/pages/merch/termList', {
-      login: true,
-      server,
-      before: (p) => {
-        const answer = p.network.handler
-        p.network.handler = (req) => {
-          const reply = answer(req)
-          return new Promise((resolve) => gates.push(() => resolve(reply)))
-        }
-      },
-    })
-    await h.tap('申领')
-    nav.navigateBack()
-    await h.settle()
-    for (const i of order) gates[i]()
-    await h.settle()
-    expect(cards(h.page()).map((c) => c.querySelector('.head')?.textContent)).toEqual([
-      '终端号: T1',
-      '终端号: T2',
-      '终端号: T3',
-    ])
-    expect(h.platform.loadingShown()).toBe(false)
-  })
+  ])(
+    'shows each terminal once when a return reloads before the first answer (answers %s)',
+    async (_, order) => {
+      const pages = [ok([terminal(1), terminal(2)]), ok([terminal(1), terminal(2), terminal(3)])]
+      let n = 0
+      const server = new ScriptedServer().reply('getTermList', () => pages[n++])
+      const gates: (() => void)[] = []
+      const h = await openPage('/pages/merch/termList', {
+        login: true,
+        server,
+        before: (p) => {
+          const answer = p.network.handler
+          p.network.handler = (req) => {
+            const reply = answer(req)
+            return new Promise((resolve) => gates.push(() => resolve(reply)))
+          }
+        },
+      })
+      await h.tap('申领')
+      nav.navigateBack()
+      await h.settle()
+      for (const i of order) gates[i]()
+      await h.settle()
+      expect(cards(h.page()).map((c) => c.querySelector('.head')?.textContent)).toEqual([
+        '终端号: T1',
+        '终端号: T2',
+        '终端号: T3',
+      ])
+      expect(h.platform.loadingShown()).toBe(false)
+    },
+  )
 
   it('opens the claim page and reloads from page 1 on return', async () => {
     const server = new ScriptedServer().reply('getTermList', ok([terminal(1)]))
     const h = await openPage('/pages/merch/termList', { login: { userInfo: MERCHANT }, server })
     await h.tap('申领')
-    expect(h.platform.entries('navigate').at(-1)).toEqual({ kind: 'navigate', op: 'navigateTo', url: '/pages/merch/termBind', ok: true })
+    expect(h.platform.entries('navigate').at(-1)).toEqual({
+      kind: 'navigate',
+      op: 'navigateTo',
+      url: '/pages/merch/termBind',
+      ok: true,
+    })
     expect(nav.top()?.path).toBe('/pages/merch/termBind')
     nav.navigateBack()
     await h.settle()

@@ -17,13 +17,19 @@ const ORDER = {
   merchId: 'M100000001',
   termSn: 'SN1',
 }
-const open = (server: ScriptedServer) => openPage(PAGE, { login: true, server, from: ['/pages/tabbar/home/index'] })
+const open = (server: ScriptedServer) =>
+  openPage(PAGE, { login: true, server, from: ['/pages/tabbar/home/index'] })
 
 describe('dual-record verification', () => {
   it('passes the order to the verification, reports the verdict and goes back 1000 ms after the toast', async () => {
-    const s = new ScriptedServer().reply('willFaceApply', ok(ORDER)).reply('willFaceAppResult', refused('ignored'))
+    const s = new ScriptedServer()
+      .reply('willFaceApply', ok(ORDER))
+      .reply('willFaceAppResult', refused('ignored'))
     const h = await open(s)
-    h.platform.queueFaceWill({ success: true, willResult: { faceCode: '0', faceMsg: '成功', willCode: 0, willMsg: '通过' } })
+    h.platform.queueFaceWill({
+      success: true,
+      willResult: { faceCode: '0', faceMsg: '成功', willCode: 0, willMsg: '通过' },
+    })
     await h.tap('点击认证')
     expect(h.platform.faceWillStarts()[0]).toMatchObject({
       userId: 'U1',
@@ -42,7 +48,9 @@ describe('dual-record verification', () => {
       appResultWillCode: '0',
       appResultWillMsg: '通过',
     })
-    expect(h.platform.entries('toast')).toEqual([{ kind: 'toast', title: '双录认证成功', icon: 'none', duration: 4000 }])
+    expect(h.platform.entries('toast')).toEqual([
+      { kind: 'toast', title: '双录认证成功', icon: 'none', duration: 4000 },
+    ])
     await h.advance(999)
     expect(nav.top()?.path).toBe(PAGE)
     await h.advance(1)
@@ -66,7 +74,9 @@ describe('dual-record verification', () => {
   })
 
   it('stays on a refused order, opens one order per tap, and does not go back once left', async () => {
-    const s = new ScriptedServer().replyOnce('willFaceApply', refused('请先完成实名认证')).reply('willFaceApply', ok(ORDER))
+    const s = new ScriptedServer()
+      .replyOnce('willFaceApply', refused('请先完成实名认证'))
+      .reply('willFaceApply', ok(ORDER))
     const h = await open(s)
     await h.tap('点击认证')
     expect(h.platform.toasts()).toEqual(['请先完成实名认证'])
@@ -85,7 +95,10 @@ describe('dual-record verification', () => {
 
   it.each([
     [{ success: true, willResult: { willCode: '0' } }, '双录认证成功'],
-    [{ success: true, willResult: { willCode: '2', willMsg: '回答不清晰', faceMsg: '人脸通过' } }, '双录认证失败:回答不清晰'],
+    [
+      { success: true, willResult: { willCode: '2', willMsg: '回答不清晰', faceMsg: '人脸通过' } },
+      '双录认证失败:回答不清晰',
+    ],
     [{ success: true, willResult: { willCode: '2', faceMsg: '人脸比对失败' } }, '双录认证失败:人脸比对失败'],
     [{ success: true, willResult: { willCode: 3 } }, '双录认证失败:意愿核验未通过'],
   ])('verdict %j → %s', (res, toast) => {

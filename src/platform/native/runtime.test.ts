@@ -159,6 +159,16 @@ describe('native runtime', () => {
     ])
   })
 
+  it('counts a return from the background as coming to the foreground, not a passing banner', async () => {
+    const runtime = await createNativeRuntime(log, web, 'ios')
+    const seen = vi.fn()
+    runtime.onForeground(seen)
+    emit('appStateChange', { isActive: true })
+    expect(seen).not.toHaveBeenCalled()
+    emit('resume', undefined)
+    expect(seen).toHaveBeenCalledOnce()
+  })
+
   it('takes the launch screen away once the first page is there', async () => {
     splash.hide.mockClear()
     await startNative('android')

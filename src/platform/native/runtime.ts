@@ -82,9 +82,9 @@ export async function createNativeRuntime(log: Logger, web: AppRuntime, os: OsNa
     },
     exit,
     onForeground(callback) {
-      void App.addListener('appStateChange', (state) => {
-        if (state.isActive) callback()
-      })
+      // "resume" is a return from the background; the active state also flips for a call banner
+      // or the control centre, which would ask about a share link again.
+      void App.addListener('resume', () => callback())
     },
     onBackKey(callback) {
       backHandlers.push(callback)

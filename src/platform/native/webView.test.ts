@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { nav } from '@/app/navigator'
+import { openPage } from '@/testing/harness'
 import type { WebViewService } from '../types'
 
 // The in-app browser plugin, mocked at its module boundary; tests play its events.
@@ -29,12 +31,18 @@ const browser = vi.hoisted(() => {
 })
 vi.mock('@capgo/inappbrowser', () => ({ InAppBrowser: browser, ToolBarType: { NAVIGATION: 'navigation' } }))
 
-const { createNativeWebView, errorPageScript } = await import('./webView')
+const { createNativeWebView, errorPageScript, selfContained } = await import('./webView')
 
-const ERROR_HTML = readFileSync(join(process.cwd(), 'src/hybrid/html/error.html'), 'utf8')
+const local = (name: string) => readFileSync(join(process.cwd(), 'src/hybrid/html', name), 'utf8')
+const ERROR_HTML = await selfContained(local('error.html'), async (href) => local(href))
 const emit = (name: string, event: unknown) => (browser.listeners.get(name) ?? []).forEach((l) => l(event))
-const press = (action: string, source = 'quorivo-error-page') =>
-  emit('messageFromWebview', { id: 'wv1', detail: { source, action } })
+/** The token of the error page shown last (from the script that put it there). */
+const shownToken = () => {
+  const code = browser.executeScript.mock.calls.at(-1)?.[0].code ?? ''
+  return /token: "([^"]+)"/.exec(code)?.[1]
+}
+const press = (action: string, token = shownToken(), source = 'quorivo-error-page') =>
+  emit('messageFromWebview', { id: 'wv1', detail: { source, token, action } })
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
 function setUp() {
@@ -79,7 +87,8 @@ describe('native web view', () => {
     await flush()
     expect(browser.executeScript.mock.calls[0][0].code).toContain('服务器异常')
 
-    press('close', 'somebody-else')
+    press('close', shownToken(), 'somebody-else')
+    press('close', 'a-guessed-token')
     await flush()
     expect(browser.close).not.toHaveBeenCalled()
 
@@ -113,16 +122,39 @@ describe('native web view', () => {
     expect(restart).toHaveBeenCalledOnce()
   })
 
+  it('the error page goes in whole: its style inline, no file of its own looked for on the failed site', () => {
+    expect(ERROR_HTML).toContain('服务器异常')
+    expect(ERROR_HTML).toContain(local('error.css').trim().slice(0, 40))
+    expect(ERROR_HTML).not.toMatch(/<link|<script/i)
+  })
+
   it('the injected error page messages the app from its buttons', () => {
     const posted: unknown[] = []
     const w = window as unknown as { mobileApp?: { postMessage: (m: unknown) => void } }
     w.mobileApp = { postMessage: (m) => void posted.push(m) }
     try {
-      new Function(errorPageScript('<button data-action="close">点击关闭</button>'))()
+      new Function(errorPageScript('<button data-action="close">点击关闭</button>', 't1'))()
       document.querySelector<HTMLButtonElement>('button[data-action="close"]')!.click()
-      expect(posted).toEqual([{ detail: { source: 'quorivo-error-page', action: 'close' } }])
+      expect(posted).toEqual([{ detail: { source: 'quorivo-error-page', token: 't1', action: 'close' } }])
     } finally {
       delete w.mobileApp
     }
+  })
+})
+
+describe('web-view page in the shells', () => {
+  it('hands the address to the in-app browser, frames nothing, and closes when the browser does', async () => {
+    let closeBrowser = () => undefined as void
+    const present = vi.fn((_url: string) => new Promise<void>((r) => (closeBrowser = r)))
+    const h = await openPage('/pages/tabbar/home/index', {
+      login: true,
+      before: (p) => Object.assign(p.webView, { present }),
+    })
+    await h.open('/pages/tabbar/home/web-view?src=' + encodeURIComponent('https://x.example/a?b=1'))
+    expect(present).toHaveBeenCalledWith('https://x.example/a?b=1')
+    expect(h.root.querySelector('iframe')).toBeNull()
+    closeBrowser()
+    await h.settle()
+    expect(nav.top()?.path).toBe('/pages/tabbar/home/index')
   })
 })

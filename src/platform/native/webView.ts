@@ -24,13 +24,41 @@ export function browsableUrl(url: string): string | null {
  * lets its buttons message the app (the page's own script speaks to a parent frame, which there
  * is none of here).
  */
-export function errorPageScript(html: string): string {
+export function errorPageScript(html: string, token: string): string {
   const bridge = `document.addEventListener('click', function (e) {
   var b = e.target && e.target.closest ? e.target.closest('button[data-action]') : null;
-  if (b && window.mobileApp) window.mobileApp.postMessage({ detail: { source: ${JSON.stringify(ERROR_PAGE_SOURCE)}, action: b.getAttribute('data-action') } });
+  if (b && window.mobileApp) window.mobileApp.postMessage({ detail: { source: ${JSON.stringify(ERROR_PAGE_SOURCE)}, token: ${JSON.stringify(token)}, action: b.getAttribute('data-action') } });
 }, true);`
   return `document.open();document.write(${JSON.stringify(html)});document.close();${bridge}`
 }
+
+/**
+ * The error page as one self-contained document: written into a page of another site, its
+ * relative style sheet would be looked for on that site. Its own script (which speaks to a parent
+ * frame) is left out; the bridge of `errorPageScript` takes its place.
+ */
+export async function selfContained(html: string, load: (href: string) => Promise<string>): Promise<string> {
+  let out = html.replace(/<script\b[^>]*\bsrc="[^"]*"[^>]*>\s*<\/script>/gi, '')
+  for (const link of out.match(/<link\b[^>]*rel="stylesheet"[^>]*>/gi) ?? []) {
+    const href = /href="([^"]+)"/i.exec(link)?.[1]
+    const css = href ? await load(href) : ''
+    out = out.replace(link, `<style>${css.replace(/<\/style/gi, '')}</style>`)
+  }
+  return out
+}
+
+async function localErrorPage(): Promise<string> {
+  const page = new URL(packageInfo.webViewErrorPage, window.location.href)
+  const text = async (url: URL) => {
+    const response = await fetch(url)
+    if (!response.ok) throw new Error(`error page part missing: ${response.status}`)
+    return response.text()
+  }
+  return selfContained(await text(page), (href) => text(new URL(href, page)))
+}
+
+const newToken = () =>
+  typeof crypto !== 'undefined' && crypto.randomUUID ? crypto.randomUUID() : `${Date.now()}-${Math.random()}`
 
 export interface NativeWebViewDeps {
   log: Logger
@@ -43,14 +71,12 @@ export interface NativeWebViewDeps {
 
 /**
  * Pages outside the app open in the in-app browser over it. When one cannot be loaded, the
- * app's local error page takes its place there; only while it shows are its messages obeyed,
- * so a site cannot steer the app by posting the same message.
+ * app's local error page takes its place there. Its messages carry a token made for that one
+ * error page, so a site cannot steer the app by posting the same message.
  */
 export function createNativeWebView(deps: NativeWebViewDeps): WebViewService {
   const { log } = deps
-  const errorPage =
-    deps.errorPage ??
-    (async () => (await fetch(new URL(packageInfo.webViewErrorPage, window.location.href).href)).text())
+  const errorPage = deps.errorPage ?? localErrorPage
   let openId: string | undefined
 
   const close = () => {
@@ -71,7 +97,8 @@ export function createNativeWebView(deps: NativeWebViewDeps): WebViewService {
     return new Promise<void>((resolve) => {
       const handles: Promise<PluginListenerHandle>[] = []
       let id: string | undefined
-      let showingError = false
+      /** The token of the error page on show; none while a site's page shows. */
+      let token: string | undefined
       let done = false
       const mine = (event: { id?: string }) => id === undefined || event.id === undefined || event.id === id
       const finish = () => {
@@ -84,8 +111,9 @@ export function createNativeWebView(deps: NativeWebViewDeps): WebViewService {
       const showError = async () => {
         try {
           const html = await errorPage()
-          await InAppBrowser.executeScript({ id, code: errorPageScript(html) })
-          showingError = true
+          const fresh = newToken()
+          await InAppBrowser.executeScript({ id, code: errorPageScript(html, fresh) })
+          token = fresh
         } catch (error) {
           log.log('web view: error page not shown', reason(error))
         }
@@ -93,7 +121,7 @@ export function createNativeWebView(deps: NativeWebViewDeps): WebViewService {
       const act = async (action: Action) => {
         if (action === 'refresh') {
           // Back to the page before the one that failed; with none, the web view closes.
-          showingError = false
+          token = undefined
           const back = await InAppBrowser.goBack({ id }).catch(() => ({ canGoBack: false }))
           if (!back.canGoBack) close()
           return
@@ -109,14 +137,12 @@ export function createNativeWebView(deps: NativeWebViewDeps): WebViewService {
         InAppBrowser.addListener('pageLoadError', (event) => {
           if (mine(event)) void showError()
         }),
-        InAppBrowser.addListener('urlChangeEvent', (event) => {
-          if (mine(event)) showingError = false
-        }),
         InAppBrowser.addListener('messageFromWebview', (event) => {
-          if (!mine(event) || !showingError) return
-          const detail = event.detail as { source?: unknown; action?: unknown } | undefined
+          if (!mine(event) || token === undefined) return
+          const detail = event.detail as { source?: unknown; token?: unknown; action?: unknown } | undefined
           if (
             detail?.source === ERROR_PAGE_SOURCE &&
+            detail.token === token &&
             typeof detail.action === 'string' &&
             ACTIONS.includes(detail.action)
           )
@@ -130,7 +156,6 @@ export function createNativeWebView(deps: NativeWebViewDeps): WebViewService {
         toolbarColor: '#ffffff',
         toolbarTextColor: '#000000',
         visibleTitle: true,
-        showArrow: true,
         enabledSafeTopMargin: true,
         useTopInset: true,
         isPresentAfterPageLoad: false,

@@ -5,8 +5,15 @@ import { NO_ANSWER, ok, ScriptedServer } from '@/testing/server'
 import { entryAmount } from './index'
 
 const PAGE = '/pages/mine/deposit/index'
-const entry = (i: number) => ({ id: i, detail: `明细${i}`, serviceType: 'WALLET_RECHARGE', money: 50, createTime: '2026-12-01 10:00:00' })
-const records = (from: number, n: number) => ok({ records: Array.from({ length: n }, (_, i) => entry(from + i)) })
+const entry = (i: number) => ({
+  id: i,
+  detail: `明细${i}`,
+  serviceType: 'WALLET_RECHARGE',
+  money: 50,
+  createTime: '2026-12-01 10:00:00',
+})
+const records = (from: number, n: number) =>
+  ok({ records: Array.from({ length: n }, (_, i) => entry(from + i)) })
 
 describe('pre-deposit log', () => {
   it.each([
@@ -46,7 +53,9 @@ describe('pre-deposit log', () => {
   })
 
   it('shows "暂无记录" for an empty log', async () => {
-    const s = new ScriptedServer().reply('getWalletBalance', ok({})).reply('getWalletLog', ok({ records: [] }))
+    const s = new ScriptedServer()
+      .reply('getWalletBalance', ok({}))
+      .reply('getWalletLog', ok({ records: [] }))
     const h = await openPage(PAGE, { login: true, server: s })
     expect(h.text()).toContain('暂无记录')
   })

@@ -23,16 +23,13 @@ export function useDepositLog() {
 
   // Page 1 loads on open; each scroll to the end asks for the next page, also after the end
   // (the log may have grown). A failed page leaves the footer ready for another try.
-  const log = usePagedList<WalletLogEntry>(
-    (page) => user.getWalletLog({ ...page, order: 'desc' }),
-    {
-      pageSize: 10,
-      rows: pageRows,
-      isLast: (rows) => rows.length === 0,
-      askAfterEnd: true,
-      footerOnFailure: 'more',
-    },
-  )
+  const log = usePagedList<WalletLogEntry>((page) => user.getWalletLog({ ...page, order: 'desc' }), {
+    pageSize: 10,
+    rows: pageRows,
+    isLast: (rows) => rows.length === 0,
+    askAfterEnd: true,
+    footerOnFailure: 'more',
+  })
 
   async function loadBalance() {
     const res = await callServer(() => user.getWalletBalance())

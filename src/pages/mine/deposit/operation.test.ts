@@ -158,6 +158,9 @@ describe('account page: the merged-withdrawal switch', () => {
 
 describe('selection rule', () => {
   it('counts and sums only rows still listed', () => {
-    expect(selectionOf([row(1, '0.01'), row(2, 0.02)], ['2', '9', '1'])).toEqual({ ids: ['2', '1'], cents: 3 })
+    expect(selectionOf([row(1, '0.01'), row(2, 0.02)], ['2', '9', '1'])).toEqual({
+      ids: ['2', '1'],
+      cents: 3,
+    })
   })
 })

@@ -144,43 +144,46 @@ export function useAccountOperation() {
 
   // The button shows busy while the application travels (not while its dialog is open).
   const applying = ref(false)
-  const withdrawal = useSubmit(async (later) => {
-    const { ids, cents } = selection.value
-    const confirmed = await platform().ui.confirm({
-      title: '提现',
-      content: `合并提现笔数：${ids.length}笔\n合并提现金额：￥${centsText(cents)}\n是否确认发起提现？`,
-      confirmText: '确定',
-      cancelText: '取消',
-      confirmColor: '#FA3534',
-    })
-    if (!confirmed) return
-    applying.value = true
-    const res = await callServer(
-      () =>
-        user.withdrawalApply({
-          merchId: state.merchId,
-          accountUuid: state.accountUuid,
-          withdrawAmt: centsToYuan(cents),
-          withdrawId: ids.join(','),
-        }),
-      { loading: '加载中' },
-    )
-    applying.value = false
-    if (!res.ok) return
-    toast('提现申请成功!')
-    // A fresh page starts again from its initial state and reloads. Its loading indicator would
-    // replace the toast at once, so the merchant gets a moment to read it first.
-    later.after(1000, () => void nav.redirectTo('/pages/mine/deposit/operation'))
-    return true
-  }, {
-    check: () => {
-      if (state.pending > 0) return '数据加载中，请稍候'
-      if (selection.value.ids.length === 0) return '请选择待提现列表记录'
-      if (!state.merchId) return '未获取到商户账户信息，请稍后重试'
-      return undefined
+  const withdrawal = useSubmit(
+    async (later) => {
+      const { ids, cents } = selection.value
+      const confirmed = await platform().ui.confirm({
+        title: '提现',
+        content: `合并提现笔数：${ids.length}笔\n合并提现金额：￥${centsText(cents)}\n是否确认发起提现？`,
+        confirmText: '确定',
+        cancelText: '取消',
+        confirmColor: '#FA3534',
+      })
+      if (!confirmed) return
+      applying.value = true
+      const res = await callServer(
+        () =>
+          user.withdrawalApply({
+            merchId: state.merchId,
+            accountUuid: state.accountUuid,
+            withdrawAmt: centsToYuan(cents),
+            withdrawId: ids.join(','),
+          }),
+        { loading: '加载中' },
+      )
+      applying.value = false
+      if (!res.ok) return
+      toast('提现申请成功!')
+      // A fresh page starts again from its initial state and reloads. Its loading indicator would
+      // replace the toast at once, so the merchant gets a moment to read it first.
+      later.after(1000, () => void nav.redirectTo('/pages/mine/deposit/operation'))
+      return true
     },
-    hold: true,
-  })
+    {
+      check: () => {
+        if (state.pending > 0) return '数据加载中，请稍候'
+        if (selection.value.ids.length === 0) return '请选择待提现列表记录'
+        if (!state.merchId) return '未获取到商户账户信息，请稍后重试'
+        return undefined
+      },
+      hold: true,
+    },
+  )
 
   return {
     state,

@@ -128,6 +128,9 @@ export function useWebView() {
 
   onLoad((query: Query) => {
     state.src = webAddress(query.src, p.webView.ownOrigin()) ?? ''
+    // The shells show the page in their in-app browser over the app (it keeps its own error
+    // page there); this page closes when the browser does.
+    if (p.webView.present && state.src) return void p.webView.present(state.src).then(close)
     open()
   })
 
