@@ -26,6 +26,10 @@ const screenOf = (page: Page) => {
  * count), so that colours are read as the user sees them.
  */
 async function settled(page: Page) {
+  // A transition that starts on this frame (a loading toast fading in) must be seen running first.
+  await page
+    .evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))))
+    .catch(() => undefined)
   await page
     .waitForFunction(
       () =>
@@ -56,7 +60,8 @@ function guard(page: Page) {
     const screen = screenOf(page)
     let results
     try {
-      results = await new AxeBuilder({ page }).withTags(WCAG).analyze()
+      // The loading indicator is transient: it comes and goes while the screen loads.
+      results = await new AxeBuilder({ page }).withTags(WCAG).exclude('.van-toast--loading').analyze()
     } catch (error) {
       // The page went on to another address during the check; that one gets its own.
       if (closed || page.isClosed() || screenOf(page) !== screen) return

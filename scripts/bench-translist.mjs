@@ -1,8 +1,8 @@
 // Measures the transaction list on a slow phone: Chromium at 375 px with the CPU slowed 4x, the
 // list answered with 10 rows a page. Prints how long appending page 20 (rows 191-200) takes and
 // the longest main-thread task while the pane is scrolled from top to end. A measurement, not a
-// test: nothing here passes or fails. `--plain` turns off the cards' content-visibility, to
-// compare.
+// test: nothing here passes or fails. `--skip-offscreen` gives the cards `content-visibility: auto`,
+// to compare (measured: no gain at 200 rows, so the app does without it).
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -10,7 +10,7 @@ import { chromium } from '@playwright/test'
 import { buildApp, findChromium, freePort, startSandbox, waitFor } from './lib.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
-const plain = process.argv.includes('--plain')
+const skip = process.argv.includes('--skip-offscreen')
 const executablePath = findChromium()
 if (!executablePath) {
   console.error('No Chromium found (PATH or CHROMIUM_PATH).')
@@ -65,7 +65,7 @@ try {
       viewport: { width: 375, height: 812 },
       isMobile: true,
       hasTouch: true,
-      bypassCSP: plain,
+      bypassCSP: skip,
     })
     const page = await context.newPage()
     await page.route('**/api/merch/trans/list**', (route) => {
@@ -89,12 +89,26 @@ try {
     await page.locator('.tab-bar .tab', { hasText: '交易' }).click()
     const pane = page.locator('.pane[data-tab="0"]')
     await pane.locator('.trans-card').first().waitFor()
-    if (plain) await page.addStyleTag({ content: '.trans-card { content-visibility: visible !important }' })
+    if (skip)
+      await page.addStyleTag({
+        content: '.trans-card { content-visibility: auto; contain-intrinsic-size: auto 236px }',
+      })
 
     // Pages 2 to 19, then page 20 measured with the CPU slowed.
+    // Scroll events fire once per frame: each jump waits for its frame, or the two would merge.
+    const jump = (/** @type {'top' | 'end'} */ to) =>
+      pane.evaluate(
+        (el, end) =>
+          new Promise((resolve) => {
+            el.scrollTo({ top: end ? el.scrollHeight : 0 })
+            const raf = /** @type {any} */ (globalThis).requestAnimationFrame.bind(globalThis)
+            raf(() => raf(resolve))
+          }),
+        to === 'end',
+      )
     for (let p = 2; p <= 19; p++) {
-      await pane.evaluate((el) => el.scrollTo({ top: 0 }))
-      await pane.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      await jump('top')
+      await jump('end')
       await page.waitForFunction(
         (n) =>
           /** @type {any} */ (globalThis).document.querySelectorAll('.pane[data-tab="0"] .trans-card')
@@ -104,7 +118,7 @@ try {
     }
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await pane.evaluate((el) => el.scrollTo({ top: 0 }))
+    await jump('top')
     await page.waitForTimeout(300)
     const append = await pane.evaluate(
       (el) =>
@@ -176,7 +190,7 @@ try {
   rmSync(work, { recursive: true, force: true })
 }
 console.log(
-  `Transaction list${plain ? ' (without content-visibility)' : ''}, CPU 4x slower, ${RUNS} runs (median):`,
+  `Transaction list${skip ? ' (cards with content-visibility: auto)' : ''}, CPU 4x slower, ${RUNS} runs (median):`,
 )
 for (const [name, xs] of Object.entries(figures))
   console.log(`  ${name.padEnd(30)} ${median(xs)}   (runs: ${xs.join(', ')})`)

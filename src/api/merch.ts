@@ -123,8 +123,11 @@ export const merchStatusQuery = (id: unknown = 'X') =>
     method: Method.GET,
   })
 
-/** The merchant submission record, field by field in the order it is sent; lists joined by ",". */
-export interface MerchSupplyInfo {
+/**
+ * What the first submission and the resubmission both send; lists joined by ",". The order on the
+ * wire is the one the pages' record builders write.
+ */
+interface MerchFileRecord {
   mcc: string
   region: string
   regionIdPath: string
@@ -141,33 +144,19 @@ export interface MerchSupplyInfo {
   imgLegalFront: string
   imgLegalBack: string
   imgBankCard: string
-  termSn: string
   mccIdPath: string
   mccNamePath: string
 }
 
+/** The merchant submission record: with the terminal. */
+export interface MerchSupplyInfo extends MerchFileRecord {
+  termSn: string
+}
+
 /** The resubmitted record: no terminal, two more photographs. */
-export interface MerchResubmitInfo {
-  mcc: string
-  region: string
-  regionIdPath: string
-  regionNamePath: string
-  busiAddr: string
-  legalName: string
-  legalCertNo: string
-  legalCertDateStart: string
-  legalCertDateEnd: string
-  accountCardNo: string
-  accountMobile: string
-  accountBankNo: string
-  accountBankName: string
-  imgLegalFront: string
-  imgLegalBack: string
+export interface MerchResubmitInfo extends MerchFileRecord {
   imgHolderIdCard: string
-  imgBankCard: string
   imgArea: string
-  mccIdPath: string
-  mccNamePath: string
 }
 
 /** A first submission's answer: the merchant's new user record. */

@@ -72,10 +72,21 @@ export const withinLength =
   (text: string): string =>
     cutToLength(text, max)
 
+/** A `withinLength` formatter for each entry of a table of input limits. */
+export function withinLengths<K extends string>(
+  limits: Readonly<Record<K, number>>,
+): Readonly<Record<K, (text: string) => string>> {
+  const entries = Object.entries<number>(limits).map(([key, max]) => [key, withinLength(max)])
+  return Object.freeze(Object.fromEntries(entries)) as Record<K, (text: string) => string>
+}
+
 /** The one mainland mobile-number rule: 11 digits beginning with 1. */
 export function isMobile(text: string): boolean {
   return /^1\d{10}$/.test(text)
 }
+
+/** A server value as page text: '' for a missing one. */
+export const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** Codes from the server are compared as texts; a number matches the code that reads as it. */
 export function sameCode(value: unknown, code: string): boolean {

@@ -37,6 +37,17 @@ const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
     pages: Math.ceil(total / p.pageSize),
   })
 
+  // The two money logs page alike: ten to a page, newest first unless `order` asks for "asc".
+  const LOG_PAGE = query(Input({ order: Str(SHORT), pageNumber: Str(SHORT), pageSize: Str(SHORT) }))
+  const logPage = (f: { order?: string; pageNumber?: string; pageSize?: string }) => {
+    const p = paging(f, 10)
+    const order = oneOf(text(f, 'order') || 'desc', ['desc', 'asc'] as const, '排序方式应为 desc 或 asc')
+    return { p, dir: order === 'asc' ? 'ASC' : 'DESC' }
+  }
+  const countOf = (table: 'wallet_log' | 'recharges', merchantId: number) =>
+    (db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE merchant_id = ?`).get(merchantId) as { n: number })
+      .n
+
   app.get('/api/merch/wallet/balance', { config: MERCHANT, schema: bare }, (req) => {
     const auth = merchantOf(req)
     const m = auth.merchant
@@ -48,88 +59,64 @@ const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
     })
   })
 
-  app.get(
-    '/api/merch/wallet/log/list',
-    {
-      config: MERCHANT,
-      schema: query(Input({ order: Str(SHORT), pageNumber: Str(SHORT), pageSize: Str(SHORT) })),
-    },
-    (req) => {
-      const auth = merchantOf(req)
-      const f = fields(req)
-      const p = paging(f, 10)
-      const order = oneOf(text(f, 'order') || 'desc', ['desc', 'asc'] as const, '排序方式应为 desc 或 asc')
-      const rows = db
-        .prepare(
-          `SELECT id, service_type, money_cents, detail, created_at FROM wallet_log WHERE merchant_id = ?
-         ORDER BY created_at ${order === 'asc' ? 'ASC' : 'DESC'}, id ${order === 'asc' ? 'ASC' : 'DESC'} LIMIT ? OFFSET ?`,
-        )
-        .all(auth.merchant.id, p.pageSize, p.offset) as {
-        id: number
-        service_type: string
-        money_cents: number
-        detail: string
-        created_at: number
-      }[]
-      const { n } = db
-        .prepare('SELECT COUNT(*) AS n FROM wallet_log WHERE merchant_id = ?')
-        .get(auth.merchant.id) as { n: number }
-      return ok(
-        records(
-          rows.map((r) => ({
-            id: r.id,
-            serviceType: r.service_type,
-            money: yuan(r.money_cents),
-            detail: r.detail,
-            createTime: dateTime(r.created_at),
-          })),
-          n,
-          p,
-        ),
+  app.get('/api/merch/wallet/log/list', { config: MERCHANT, schema: LOG_PAGE }, (req) => {
+    const auth = merchantOf(req)
+    const { p, dir } = logPage(fields(req))
+    const rows = db
+      .prepare(
+        `SELECT id, service_type, money_cents, detail, created_at FROM wallet_log WHERE merchant_id = ?
+         ORDER BY created_at ${dir}, id ${dir} LIMIT ? OFFSET ?`,
       )
-    },
-  )
+      .all(auth.merchant.id, p.pageSize, p.offset) as {
+      id: number
+      service_type: string
+      money_cents: number
+      detail: string
+      created_at: number
+    }[]
+    const n = countOf('wallet_log', auth.merchant.id)
+    return ok(
+      records(
+        rows.map((r) => ({
+          id: r.id,
+          serviceType: r.service_type,
+          money: yuan(r.money_cents),
+          detail: r.detail,
+          createTime: dateTime(r.created_at),
+        })),
+        n,
+        p,
+      ),
+    )
+  })
 
-  app.get(
-    '/api/merch/wallet/recharge/list',
-    {
-      config: MERCHANT,
-      schema: query(Input({ order: Str(SHORT), pageNumber: Str(SHORT), pageSize: Str(SHORT) })),
-    },
-    (req) => {
-      const auth = merchantOf(req)
-      const f = fields(req)
-      const p = paging(f, 10)
-      const order = oneOf(text(f, 'order') || 'desc', ['desc', 'asc'] as const, '排序方式应为 desc 或 asc')
-      const rows = db
-        .prepare(
-          `SELECT * FROM recharges WHERE merchant_id = ? ORDER BY created_at ${order === 'asc' ? 'ASC' : 'DESC'} LIMIT ? OFFSET ?`,
-        )
-        .all(auth.merchant.id, p.pageSize, p.offset) as {
-        id: number
-        amount_cents: number
-        status: string
-        detail: string
-        created_at: number
-      }[]
-      const { n } = db
-        .prepare('SELECT COUNT(*) AS n FROM recharges WHERE merchant_id = ?')
-        .get(auth.merchant.id) as { n: number }
-      return ok(
-        records(
-          rows.map((r) => ({
-            id: r.id,
-            rechargeMoney: yuan(r.amount_cents),
-            payStatus: r.status,
-            detail: r.detail,
-            createTime: dateTime(r.created_at),
-          })),
-          n,
-          p,
-        ),
-      )
-    },
-  )
+  app.get('/api/merch/wallet/recharge/list', { config: MERCHANT, schema: LOG_PAGE }, (req) => {
+    const auth = merchantOf(req)
+    const { p, dir } = logPage(fields(req))
+    const rows = db
+      .prepare(`SELECT * FROM recharges WHERE merchant_id = ? ORDER BY created_at ${dir} LIMIT ? OFFSET ?`)
+      .all(auth.merchant.id, p.pageSize, p.offset) as {
+      id: number
+      amount_cents: number
+      status: string
+      detail: string
+      created_at: number
+    }[]
+    const n = countOf('recharges', auth.merchant.id)
+    return ok(
+      records(
+        rows.map((r) => ({
+          id: r.id,
+          rechargeMoney: yuan(r.amount_cents),
+          payStatus: r.status,
+          detail: r.detail,
+          createTime: dateTime(r.created_at),
+        })),
+        n,
+        p,
+      ),
+    )
+  })
 
   app.get('/api/merch/wallet/withdraw/list', { config: MERCHANT, schema: bare }, (req) => {
     const auth = merchantOf(req)

@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { common } from '@/api'
 import type { MccEntry, RegionEntry } from '@/api/common'
 import { platform } from '@/platform'
+import { textOf } from '@/utils'
 import type { Completion } from '@/utils/request'
 
 export const CHOOSE_TEXT = '请选择'
@@ -24,30 +25,28 @@ export interface PickerMember<E> {
   name(entry: E): string
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-
 export const REGION: PickerMember<RegionEntry> = {
   title: '区域选择',
   first: () => common.getRegionsById('0', '2'),
-  children: (e) => common.getRegionsById(text(e.cityCode), text(e.cityLevel)),
-  code: (e) => text(e.cityCode),
-  name: (e) => text(e.cityName),
+  children: (e) => common.getRegionsById(textOf(e.cityCode), textOf(e.cityLevel)),
+  code: (e) => textOf(e.cityCode),
+  name: (e) => textOf(e.cityName),
 }
 
 export const BANK_REGION: PickerMember<RegionEntry> = {
   title: '区域选择',
   first: () => common.getBankRegionsById('0', '2'),
-  children: (e) => common.getBankRegionsById(text(e.cityCode), text(e.cityLevel)),
-  code: (e) => text(e.cityCode),
-  name: (e) => text(e.cityName),
+  children: (e) => common.getBankRegionsById(textOf(e.cityCode), textOf(e.cityLevel)),
+  code: (e) => textOf(e.cityCode),
+  name: (e) => textOf(e.cityName),
 }
 
 export const MCC: PickerMember<MccEntry> = {
   title: 'MCC选择',
   first: () => common.getMccById(0),
-  children: (e) => common.getMccById(text(e.mcc)),
-  code: (e) => text(e.mcc),
-  name: (e) => text(e.mccName),
+  children: (e) => common.getMccById(textOf(e.mcc)),
+  code: (e) => textOf(e.mcc),
+  name: (e) => textOf(e.mccName),
 }
 
 /** The level list a page starts with: one level, nothing chosen, nothing loaded. */

@@ -7,7 +7,7 @@ import { nav, withQuery } from '@/app/navigator'
 import { onShow } from '@/app/page'
 import type { InfoRow } from '@/components/services/types'
 import { platform } from '@/platform'
-import { sameCode } from '@/utils'
+import { sameCode, textOf } from '@/utils'
 import { maskNumber } from '@/utils/mask'
 import { isLogin, type UserInfo } from '@/utils/session'
 
@@ -39,31 +39,30 @@ export function auditState(code: unknown): AuditState | undefined {
 }
 
 const certType = (code: unknown) => (sameCode(code, '01') ? '身份证' : '其他')
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 // Four spaces that the page keeps (HTML would fold ordinary ones into one).
 const GAP = '\u00a0'.repeat(4)
 
 export function basicRows(m: MerchRecord): InfoRow[] {
   return [
-    { label: '商户名称：', value: text(m.merchName) },
-    { label: '商户号：', value: text(m.merchId) },
-    { label: '商户签购单名称：', value: text(m.merchPname) },
-    { label: 'MCC编码：', value: `${text(m.mcc)}${GAP}MCC名称：${text(m.mccName)}` },
-    { label: '法人姓名：', value: text(m.legalName) },
-    { label: '法人电话：', value: text(m.legalMobile) },
+    { label: '商户名称：', value: textOf(m.merchName) },
+    { label: '商户号：', value: textOf(m.merchId) },
+    { label: '商户签购单名称：', value: textOf(m.merchPname) },
+    { label: 'MCC编码：', value: `${textOf(m.mcc)}${GAP}MCC名称：${textOf(m.mccName)}` },
+    { label: '法人姓名：', value: textOf(m.legalName) },
+    { label: '法人电话：', value: textOf(m.legalMobile) },
     { label: '法人证件类型：', value: certType(m.legalCertType) },
     { label: '法人证件号：', value: maskNumber(m.legalCertNo) },
-    { label: '联系人姓名：', value: text(m.contacts) },
-    { label: '联系人电话：', value: text(m.mobile) },
+    { label: '联系人姓名：', value: textOf(m.contacts) },
+    { label: '联系人电话：', value: textOf(m.mobile) },
     { label: '联系人证件类型：', value: certType(m.contactsCertType) },
     { label: '联系人证件号：', value: maskNumber(m.contactsCertNo) },
-    { label: '联系人地址：', value: text(m.addr) },
+    { label: '联系人地址：', value: textOf(m.addr) },
     {
       label: '商户地区：',
-      value: `${text(m.provinceName)} - ${text(m.cityName)} - ${text(m.countyName)}`,
+      value: `${textOf(m.provinceName)} - ${textOf(m.cityName)} - ${textOf(m.countyName)}`,
     },
-    { label: '商户注册地址：', value: text(m.addr) },
-    { label: '经营范围：', value: text(m.busiScope) },
+    { label: '商户注册地址：', value: textOf(m.addr) },
+    { label: '经营范围：', value: textOf(m.busiScope) },
   ]
 }
 
@@ -71,18 +70,18 @@ export function accountRows(a: MerchAccountRecord): InfoRow[] {
   if (sameCode(a.accountType, 'S'))
     return [
       { label: '结算类型：', value: '对私结算' },
-      { label: '户名：', value: text(a.accountName) },
+      { label: '户名：', value: textOf(a.accountName) },
       { label: '账号：', value: maskNumber(a.accountId) },
       { label: '身份证号：', value: maskNumber(a.idCard) },
-      { label: '预留手机号：', value: text(a.accountMobile) },
-      { label: '银行名称：', value: text(a.bankName) },
+      { label: '预留手机号：', value: textOf(a.accountMobile) },
+      { label: '银行名称：', value: textOf(a.bankName) },
     ]
   if (sameCode(a.accountType, 'G'))
     return [
       { label: '结算类型：', value: '对公结算' },
-      { label: '户名：', value: text(a.accountNameCommon) },
+      { label: '户名：', value: textOf(a.accountNameCommon) },
       { label: '账号：', value: maskNumber(a.accountIdCommon) },
-      { label: '银行名称：', value: text(a.typeName) },
+      { label: '银行名称：', value: textOf(a.typeName) },
     ]
   return ['结算类型：', '户名：', '账号：', '银行名称：'].map((label) => ({ label, value: '' }))
 }
@@ -224,7 +223,7 @@ export function useMerchInfo(options: { tabbed: boolean }) {
     retry: () => void load(),
     complete: () => nav.navigateTo('/pages/merch/add'),
     resubmit: () =>
-      nav.navigateTo(withQuery('/pages/merch/xwResubmit', { merchAudId: text(state.merchInfo.id) })),
+      nav.navigateTo(withQuery('/pages/merch/xwResubmit', { merchAudId: textOf(state.merchInfo.id) })),
     queryState: () => query.submit(),
     selectTab: (i: number) => void (state.tabCurrentIndex = i),
   }

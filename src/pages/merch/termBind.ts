@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { term } from '@/api'
 import { callServer, hint, useSubmit } from '@/app/kit'
 import { platform, type ToastOptions } from '@/platform'
-import { isMobile, withinLength } from '@/utils'
+import { isMobile, withinLengths } from '@/utils'
 import { scanCode } from '@/utils/scan'
 
 export interface TermBindForm {
@@ -21,12 +21,7 @@ export const MAX_LENGTH: Readonly<Record<keyof TermBindForm, number>> = Object.f
 })
 
 /** Formatters that hold each input to its limit in code units. */
-const FIT: Readonly<Record<keyof TermBindForm, (text: string) => string>> = Object.freeze({
-  termSn: withinLength(MAX_LENGTH.termSn),
-  termName: withinLength(MAX_LENGTH.termName),
-  termMobile: withinLength(MAX_LENGTH.termMobile),
-  termAddr: withinLength(MAX_LENGTH.termAddr),
-})
+const FIT = withinLengths(MAX_LENGTH)
 
 /** The toast of the first failing check, in order; undefined when the claim may be sent. */
 export function claimProblem(form: TermBindForm): ToastOptions | undefined {

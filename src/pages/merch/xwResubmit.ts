@@ -7,7 +7,7 @@ import { onLoad } from '@/app/page'
 import { useBranchSearch } from '@/components/bank-city/branchSearch'
 import { newLevelList, reducePath, type PickerLevel } from '@/components/m-city/cascade'
 import { platform, type ToastOptions } from '@/platform'
-import { isMobile, sameCode, withinLength } from '@/utils'
+import { isMobile, sameCode, withinLengths } from '@/utils'
 import { pickPhoto, PhotoBox } from '@/utils/photo'
 import { NOTICE, PENDING_PHOTO_TEXT } from './add'
 import { RESUBMIT_RULES, ruleMessage, type Trigger } from './supplyRules'
@@ -321,10 +321,7 @@ export function useResubmit() {
     done: submission.done,
     submit: () => submission.submit(),
     goTab: (i: number) => void (state.tabCurrentIndex = i),
-    fit: Object.fromEntries(Object.entries(MAX_LENGTH).map(([k, max]) => [k, withinLength(max)])) as Record<
-      keyof typeof MAX_LENGTH,
-      (text: string) => string
-    >,
+    fit: withinLengths(MAX_LENGTH),
     startValue: () => pickerValue(state.merchInfo.legalCertDateStart, new Date()),
     endValue: () => pickerValue(state.merchInfo.legalCertDateEnd, new Date()),
   }

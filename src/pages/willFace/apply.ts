@@ -3,7 +3,7 @@ import { user } from '@/api'
 import type { WillFaceOrder, WillFaceReport } from '@/api/user'
 import { callServer, hint, useLater } from '@/app/kit'
 import { platform, type FaceWillInput, type FaceWillResult, type FaceWillSdkConfig } from '@/platform'
-import { sameCode } from '@/utils'
+import { sameCode, textOf } from '@/utils'
 
 const SDK_CONFIG: Readonly<FaceWillSdkConfig> = Object.freeze({
   showSuccessPage: true,
@@ -24,18 +24,16 @@ const SDK_CONFIG: Readonly<FaceWillSdkConfig> = Object.freeze({
   useWindowScene: false,
 })
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-
 /** What the verification is started with for an order. */
 export function verifyInput(order: WillFaceOrder): FaceWillInput {
   return {
-    userId: text(order.userId),
-    nonce: text(order.nonce),
-    sign: text(order.sign),
-    appId: text(order.appId),
-    orderNo: text(order.orderNo),
-    faceId: text(order.faceId),
-    licence: text(order.keyLicence),
+    userId: textOf(order.userId),
+    nonce: textOf(order.nonce),
+    sign: textOf(order.sign),
+    appId: textOf(order.appId),
+    orderNo: textOf(order.orderNo),
+    faceId: textOf(order.faceId),
+    licence: textOf(order.keyLicence),
     apiVersion: '1.0.0',
     faceType: '1',
     compareType: '0',
@@ -51,10 +49,10 @@ export function reportOf(order: WillFaceOrder, res: FaceWillResult): WillFaceRep
       ...order,
       appResultSuccess: 'true',
       appResultMsg: '请求成功',
-      appResultFaceCode: text(w.faceCode),
-      appResultFaceMsg: text(w.faceMsg),
-      appResultWillCode: text(w.willCode),
-      appResultWillMsg: text(w.willMsg),
+      appResultFaceCode: textOf(w.faceCode),
+      appResultFaceMsg: textOf(w.faceMsg),
+      appResultWillCode: textOf(w.willCode),
+      appResultWillMsg: textOf(w.willMsg),
     }
   }
   const e = res.error ?? {}
@@ -62,10 +60,10 @@ export function reportOf(order: WillFaceOrder, res: FaceWillResult): WillFaceRep
     ...order,
     appResultSuccess: 'false',
     appResultMsg: '双录认证失败',
-    appResultFaceCode: text(e.code),
-    appResultFaceMsg: text(e.desc),
-    appResultWillCode: text(e.code),
-    appResultWillMsg: text(e.desc),
+    appResultFaceCode: textOf(e.code),
+    appResultFaceMsg: textOf(e.desc),
+    appResultWillCode: textOf(e.code),
+    appResultWillMsg: textOf(e.desc),
   }
 }
 
@@ -76,7 +74,7 @@ export function verdictText(res: FaceWillResult): string {
     if (sameCode(w.willCode, '0')) return '双录认证成功'
     return '双录认证失败:' + (w.willMsg || w.faceMsg || '意愿核验未通过')
   }
-  return '双录认证失败:' + text(res.error?.desc)
+  return '双录认证失败:' + textOf(res.error?.desc)
 }
 
 export function useWillFace() {

@@ -7,6 +7,7 @@ import { createNativeCache } from './cache'
 import { createNativeCamera } from './camera'
 import { createNativeConnectivity } from './connectivity'
 import { createNativeCredentials } from './credentials'
+import { createNativeDialer } from './dialer'
 import { reason } from './errors'
 import { createNativeFaceWill } from './faceWill'
 import { createNativeFingerprint } from './fingerprint'
@@ -41,8 +42,7 @@ function osName(): OsName {
 /**
  * The browser platform with every service the shells do natively replaced by its plugin.
  * Storage stays on the web view's localStorage: the storage interface is synchronous. The
- * toast and dialog, timers, logger and dialer (`tel:` links go to the system dialer) are the
- * web view's own.
+ * toast and dialog, timers and logger are the web view's own.
  */
 export async function createNativePlatform(): Promise<Platform> {
   const web = createBrowserPlatform()
@@ -57,6 +57,7 @@ export async function createNativePlatform(): Promise<Platform> {
     kind: 'native',
     credentials: createNativeCredentials(log),
     clipboard: createNativeClipboard(log),
+    dialer: createNativeDialer(),
     scanner: createNativeScanner(log),
     camera: createNativeCamera(log),
     images: createNativeImages(web.images),

@@ -41,6 +41,7 @@ vi.mock('@capacitor/core', async (original) => ({
 
 const { createNativeRuntime, SWIPE_BACK_EVENT } = await import('./runtime')
 const { createNativeCamera } = await import('./camera')
+const { createNativeDialer } = await import('./dialer')
 
 function emit(name: string, event: unknown) {
   for (const listener of app.listeners.get(name) ?? []) (listener as (e: unknown) => void)(event)
@@ -167,6 +168,14 @@ describe('native runtime', () => {
     expect(seen).not.toHaveBeenCalled()
     emit('resume', undefined)
     expect(seen).toHaveBeenCalledOnce()
+  })
+
+  it('dials through a tel: link, and a device that cannot dial rejects', async () => {
+    const dialer = createNativeDialer()
+    await expect(dialer.call('400-800 9090')).resolves.toBeUndefined()
+    expect(launcher.openUrl).toHaveBeenCalledWith({ url: 'tel:400-8009090' })
+    launcher.openUrl.mockResolvedValueOnce({ completed: false })
+    await expect(dialer.call('4008009090')).rejects.toThrow('no dialer')
   })
 
   it('takes the launch screen away once the first page is there', async () => {

@@ -69,7 +69,8 @@ export async function createNativeRuntime(log: Logger, web: AppRuntime, os: OsNa
         return
       }
       try {
-        await AppLauncher.openUrl({ url })
+        if (!(await AppLauncher.openUrl({ url })).completed)
+          log.log('URL not opened: nothing on the device takes it')
       } catch (error) {
         log.log('URL not opened', reason(error))
       }

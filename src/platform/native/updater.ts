@@ -40,10 +40,7 @@ export function createNativeUpdater(deps: UpdaterDeps): AppUpdater {
     const { AppLauncher } = await import('@capacitor/app-launcher')
     const store = appConfig.iosAppId ? `itms-apps://apps.apple.com/app/id${appConfig.iosAppId}` : ''
     try {
-      if (store) {
-        await AppLauncher.openUrl({ url: store })
-        return
-      }
+      if (store && (await AppLauncher.openUrl({ url: store })).completed) return
     } catch (error) {
       log.log('App Store page not opened', reason(error))
     }

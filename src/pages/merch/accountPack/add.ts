@@ -6,7 +6,7 @@ import { callServer, hint, useSubmit } from '@/app/kit'
 import { useBranchSearch } from '@/components/bank-city/branchSearch'
 import { newLevelList, reducePath, type PickerLevel } from '@/components/m-city/cascade'
 import { platform, type ToastOptions } from '@/platform'
-import { isMobile, withinLength } from '@/utils'
+import { isMobile, withinLengths } from '@/utils'
 import { pickPhoto, PhotoBox } from '@/utils/photo'
 
 export type { PackAccountForm }
@@ -107,12 +107,7 @@ export function useAccountPackAdd() {
     },
   )
 
-  const fit = {
-    accountName: withinLength(MAX_LENGTH.accountName),
-    idCardNo: withinLength(MAX_LENGTH.idCardNo),
-    cardNo: withinLength(MAX_LENGTH.cardNo),
-    mobile: withinLength(MAX_LENGTH.mobile),
-  }
+  const fit = withinLengths(MAX_LENGTH)
 
   return {
     state,

@@ -3,16 +3,15 @@ import { accountPack } from '@/api'
 import type { PackAccount } from '@/api/accountPack'
 import { callServer, hint, pageRows, usePagedList, useSubmit, type Later } from '@/app/kit'
 import { nav, withQuery } from '@/app/navigator'
-import { onLoad, onReachBottom, onShow } from '@/app/page'
+import { onLoad } from '@/app/page'
 import { platform } from '@/platform'
-import { formatHourStamp, sameCode } from '@/utils'
+import { formatHourStamp, sameCode, textOf } from '@/utils'
 import { maskNumber } from '@/utils/mask'
-import { isLogin, type UserInfo } from '@/utils/session'
+import type { UserInfo } from '@/utils/session'
 import { countText } from '../kabao/list'
+import { useSignedInList } from '../shared'
 
 export type { PackAccount }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export const isSettlement = (a: { settleFlag?: unknown }) => sameCode(a.settleFlag, '1')
 
@@ -36,7 +35,7 @@ export function accountRow(a: PackAccount): AccountRowView {
     settle: isSettlement(a),
     cardNo: '卡号: ' + maskNumber(a.accountId),
     type: accountTypeText(a.accountType) && '账户类型: ' + accountTypeText(a.accountType),
-    holder: `户名: ${text(a.accountName)} ｜手机号: ${text(a.accountMobile)}`,
+    holder: `户名: ${textOf(a.accountName)} ｜手机号: ${textOf(a.accountMobile)}`,
   }
 }
 
@@ -67,15 +66,7 @@ export function useAccountPackList() {
   onLoad(() => {
     state.nowTime = formatHourStamp(new Date())
   })
-  function load() {
-    state.userInfo = isLogin()
-    if (!state.userInfo.username) return
-    void list.reload()
-  }
-  onShow(load)
-  onReachBottom(() => {
-    if (state.userInfo.username) void list.more()
-  })
+  const load = useSignedInList(state, list)
 
   // One settlement change at a time: a second tap while one is on its way is ignored.
   const setter = useSubmit(async (later, a: PackAccount) => {
@@ -100,7 +91,7 @@ export function useAccountPackList() {
     retry: load,
     add: () => nav.navigateTo('/pages/merch/accountPack/add'),
     detail: (a: PackAccount) =>
-      nav.navigateTo(withQuery('/pages/merch/accountPack/detail', { cardId: text(a.id) })),
+      nav.navigateTo(withQuery('/pages/merch/accountPack/detail', { cardId: textOf(a.id) })),
     makeSettlement: (a: PackAccount) => setter.submit(a),
   }
 }

@@ -2,13 +2,12 @@ import { computed, reactive } from 'vue'
 import { activityAmt } from '@/api'
 import type { ActivityFee } from '@/api/activityAmt'
 import { usePagedList } from '@/app/kit'
-import { onReachBottom, onShow } from '@/app/page'
-import { sameCode } from '@/utils'
-import { isLogin, type UserInfo } from '@/utils/session'
+import { sameCode, textOf } from '@/utils'
+import type { UserInfo } from '@/utils/session'
+import { useSignedInList } from '../shared'
 
 export type { ActivityFee }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const pick = (code: unknown, table: Record<string, string>) => {
   const key = Object.keys(table).find((k) => sameCode(code, k))
   return key === undefined ? undefined : table[key]
@@ -28,7 +27,11 @@ export function feeLines(fee: ActivityFee): FeeLines {
   const status = pick(fee.merchPayStatus, { '0': '未处理', '1': '已缴清', '2': '未缴清' })
   const result = pick(fee.merchPayResult, { '0': '未处理', '1': '缴费成功', '2': '缴费失败' })
   return {
-    amount: sim ? '缴费金额: ' + text(fee.simCharge) : pos ? '缴费金额: ' + text(fee.posCharge) : undefined,
+    amount: sim
+      ? '缴费金额: ' + textOf(fee.simCharge)
+      : pos
+        ? '缴费金额: ' + textOf(fee.posCharge)
+        : undefined,
     type: sim
       ? { text: '费用类型: 流量服务费', tone: 'sim' }
       : pos
@@ -47,15 +50,7 @@ export function useActivityAmtList() {
     askAfterEnd: true,
   })
 
-  function load() {
-    state.userInfo = isLogin()
-    if (!state.userInfo.username) return
-    void list.reload()
-  }
-  onShow(load)
-  onReachBottom(() => {
-    if (state.userInfo.username) void list.more()
-  })
+  const load = useSignedInList(state, list)
 
   const items = computed(() => list.state.rows.map((fee) => ({ fee, lines: feeLines(fee) })))
 

@@ -4,7 +4,7 @@ import type { CardBindForm } from '@/api/merch'
 import { callServer, hint, useSubmit } from '@/app/kit'
 import { onUnload } from '@/app/page'
 import { platform, type ToastOptions } from '@/platform'
-import { isMobile, sameCode, withinLength } from '@/utils'
+import { isMobile, sameCode, withinLengths } from '@/utils'
 import { smsCountdown } from '@/utils/smsCountdown'
 
 export type { CardBindForm }
@@ -146,13 +146,7 @@ export function useKabaoBind() {
     state.showValidity = false
   }
 
-  const fit = {
-    bankAccountName: withinLength(MAX_LENGTH.bankAccountName),
-    idCardNo: withinLength(MAX_LENGTH.idCardNo),
-    bankCardNo: withinLength(MAX_LENGTH.bankCardNo),
-    mobile: withinLength(MAX_LENGTH.mobile),
-    cvv2: withinLength(MAX_LENGTH.cvv2),
-  }
+  const fit = withinLengths(MAX_LENGTH)
 
   return {
     state,

@@ -3,10 +3,11 @@ import { merch } from '@/api'
 import type { BankCard } from '@/api/merch'
 import { pageRows, usePagedList } from '@/app/kit'
 import { nav, withQuery } from '@/app/navigator'
-import { onLoad, onReachBottom, onShow } from '@/app/page'
+import { onLoad } from '@/app/page'
 import { formatHourStamp, sameCode } from '@/utils'
 import { maskNumber } from '@/utils/mask'
-import { isLogin, type UserInfo } from '@/utils/session'
+import type { UserInfo } from '@/utils/session'
+import { useSignedInList } from '../shared'
 
 const ICON_BASE = import.meta.env.BASE_URL + 'static/kabao/'
 
@@ -50,15 +51,7 @@ export function useKabaoList() {
   onLoad(() => {
     state.nowTime = formatHourStamp(new Date())
   })
-  function load() {
-    state.userInfo = isLogin()
-    if (!state.userInfo.username) return
-    void list.reload()
-  }
-  onShow(load)
-  onReachBottom(() => {
-    if (state.userInfo.username) void list.more()
-  })
+  const load = useSignedInList(state, list)
 
   const figures = computed(() => [
     { value: countText(state.bankCardCount), label: '认证银行卡' },

@@ -4,14 +4,13 @@ import type { D0Auth, D0AuthConfirm } from '@/api/merch'
 import { callServer, hint, useSubmit } from '@/app/kit'
 import { onLoad } from '@/app/page'
 import { platform, type ToastOptions } from '@/platform'
+import { textOf } from '@/utils'
 import { maskNumber } from '@/utils/mask'
 import { pickPhoto, PhotoBox } from '@/utils/photo'
 
 /** Largest photograph after the compress step, in KB. */
 export const PHOTO_LIMIT_KB = 1024
 export const BAD_RECORD = '认证信息有误,请返回重新选择'
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** The record handed over in the query (JSON text, decoded once by the navigator); undefined when unreadable. */
 export function readAuthData(raw: string | undefined): D0Auth | undefined {
@@ -41,10 +40,10 @@ export function confirmProblem(receipt: string, card: string): ToastOptions | un
 
 export function confirmRecord(r: D0Auth, receipt: string, card: string): D0AuthConfirm {
   return {
-    transDate: text(r.transDate),
-    transTime: text(r.transTime),
-    rrn: text(r.rrn),
-    amount: text(r.transAmount),
+    transDate: textOf(r.transDate),
+    transTime: textOf(r.transTime),
+    rrn: textOf(r.rrn),
+    amount: textOf(r.transAmount),
     imgD0Pic: receipt,
     imgBankCard: card,
   }
@@ -111,12 +110,12 @@ export function useTransAuthConfirm() {
 
   const r = computed(() => state.authData)
   const lines = computed(() => [
-    '交易类型: ' + text(r.value.transName),
+    '交易类型: ' + textOf(r.value.transName),
     '交易卡号: ' + maskNumber(r.value.cardNo),
-    '终端号: ' + text(r.value.termId),
-    '交易金额 ¥: ' + text(r.value.transAmount),
-    `交易时间: ${text(r.value.transDate)} ｜${text(r.value.transTime)}`,
-    '交易流水号: ' + text(r.value.rrn),
+    '终端号: ' + textOf(r.value.termId),
+    '交易金额 ¥: ' + textOf(r.value.transAmount),
+    `交易时间: ${textOf(r.value.transDate)} ｜${textOf(r.value.transTime)}`,
+    '交易流水号: ' + textOf(r.value.rrn),
   ])
 
   return {

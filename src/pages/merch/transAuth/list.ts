@@ -3,10 +3,10 @@ import { merch } from '@/api'
 import type { D0Auth } from '@/api/merch'
 import { usePagedList } from '@/app/kit'
 import { nav, withQuery } from '@/app/navigator'
-import { onReachBottom, onShow } from '@/app/page'
-import { sameCode } from '@/utils'
+import { sameCode, textOf } from '@/utils'
 import { maskNumber } from '@/utils/mask'
-import { isLogin, type UserInfo } from '@/utils/session'
+import type { UserInfo } from '@/utils/session'
+import { useSignedInList } from '../shared'
 
 export type { D0Auth }
 
@@ -28,8 +28,6 @@ const STATUS: Record<string, { text: string; tone: StatusTone; button?: string }
   '3': { text: '状态: 审核通过', tone: 'approved' },
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-
 export interface AuthRowView {
   record: D0Auth
   cardNo: string
@@ -47,11 +45,11 @@ export function authRow(r: D0Auth): AuthRowView {
   return {
     record: r,
     cardNo: maskNumber(r.cardNo),
-    term: `终端号: ${text(r.termId)} ｜¥: ${text(r.transAmount)}`,
-    time: `交易时间: ${text(r.transDate)} ｜${text(r.transTime)}`,
-    rrn: '交易流水号: ' + text(r.rrn),
+    term: `终端号: ${textOf(r.termId)} ｜¥: ${textOf(r.transAmount)}`,
+    time: `交易时间: ${textOf(r.transDate)} ｜${textOf(r.transTime)}`,
+    rrn: '交易流水号: ' + textOf(r.rrn),
     status: s && { text: s.text, tone: s.tone },
-    reason: code === '2' ? '驳回原因: ' + text(r.errMsg) : undefined,
+    reason: code === '2' ? '驳回原因: ' + textOf(r.errMsg) : undefined,
     button: s?.button,
   }
 }
@@ -71,15 +69,7 @@ export function useTransAuthList() {
     { pageSize: 20, loading: '加载中', askAfterEnd: true },
   )
 
-  function load() {
-    state.userInfo = isLogin()
-    if (!state.userInfo.username) return
-    void list.reload()
-  }
-  onShow(load)
-  onReachBottom(() => {
-    if (state.userInfo.username) void list.more()
-  })
+  const load = useSignedInList(state, list)
 
   function selectTab(i: number) {
     if (i === state.tab) return
