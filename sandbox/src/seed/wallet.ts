@@ -36,25 +36,15 @@ export function seedWallet(demo: Demo): void {
     'INSERT INTO withdraw_rows (merchant_id, card_no, amount_cents, rrn, trans_date, trans_time, apply_id) VALUES (?, ?, ?, ?, ?, ?, ?)',
   )
   const oldApply = Number(apply.run(m1, 30000, '', 'SUCCESS', now - 5 * DAY).lastInsertRowid)
-  const r1 = row.run(
-    m1,
-    CARD_POOL[0].no,
-    12000,
-    rand.digits(12),
-    compactDate(now - 6 * DAY),
-    '101500',
-    oldApply,
-  ).lastInsertRowid
-  const r2 = row.run(
-    m1,
-    CARD_POOL[1].no,
-    18000,
-    rand.digits(12),
-    compactDate(now - 6 * DAY),
-    '143012',
-    oldApply,
-  ).lastInsertRowid
-  db.prepare('UPDATE withdraw_applies SET row_ids = ? WHERE id = ?').run(`${r1},${r2}`, oldApply)
+  const withdrawn: [string, number, string][] = [
+    [CARD_POOL[0].no, 12000, '101500'],
+    [CARD_POOL[1].no, 18000, '143012'],
+  ]
+  const rowIds = withdrawn.map(
+    ([cardNo, cents, time]) =>
+      row.run(m1, cardNo, cents, rand.digits(12), compactDate(now - 6 * DAY), time, oldApply).lastInsertRowid,
+  )
+  db.prepare('UPDATE withdraw_applies SET row_ids = ? WHERE id = ?').run(rowIds.join(','), oldApply)
   const pending = [10000, 5050, 2000, 128800, 35640, 8880]
   pending.forEach((cents, i) => {
     const at = now - (i + 1) * 5 * 3_600_000

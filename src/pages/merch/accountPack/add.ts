@@ -6,7 +6,7 @@ import { callServer, hint, useSubmit } from '@/app/kit'
 import { useBranchSearch } from '@/components/bank-city/branchSearch'
 import { newLevelList, reducePath, type PickerLevel } from '@/components/m-city/cascade'
 import { platform, type ToastOptions } from '@/platform'
-import { isMobile, withinLengths } from '@/utils'
+import { isMobile } from '@/utils'
 import { pickPhoto, PhotoBox } from '@/utils/photo'
 
 export type { PackAccountForm }
@@ -107,12 +107,9 @@ export function useAccountPackAdd() {
     },
   )
 
-  const fit = withinLengths(MAX_LENGTH)
-
   return {
     state,
     branch: branch.state,
-    fit,
     maxLength: MAX_LENGTH,
     busy: computed(() => add.busy.value || add.done.value),
     onBankRegion,

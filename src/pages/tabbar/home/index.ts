@@ -2,7 +2,7 @@ import { reactive, shallowRef } from 'vue'
 import { common, floor } from '@/api'
 import type { AppVersionInfo } from '@/api/common'
 import type { FloorData } from '@/api/floor'
-import { latest, useLater } from '@/app/kit'
+import { latest, outcome, useLater } from '@/app/kit'
 import { nav } from '@/app/navigator'
 import { currentPage, onPullDownRefresh, onShow, onUnload, stopPullDownRefresh } from '@/app/page'
 import { openScanRoute, scanRoute } from '@/components/home/navigate'
@@ -105,7 +105,8 @@ export function useHome() {
     ])
     if (!versionTickets.isCurrent(ticket) || later.isClosed()) return
     if (installed) state.localVersion = { version: installed, versionCode: versionCode(installed) }
-    const release = answer?.data?.success ? answer.data.result : undefined
+    const read = answer ? outcome(answer) : undefined
+    const release = read?.ok ? read.result : undefined
     // Only a record with somewhere to download from counts (the home page's rule).
     if (release?.downloadUrl) state.versionData = release
     if (!state.versionData.downloadUrl) return
