@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { appConfig } from '@/config'
 import { openPage } from '@/testing/harness'
+import { ScriptedServer } from '@/testing/server'
 import { nav } from './navigator'
 
 const paths = () => nav.stack.map((p) => p.path)
@@ -80,5 +81,16 @@ describe('app root', () => {
     expect(paths()).toEqual(['/pages/tabbar/home/index'])
     h.platform.pressBack()
     expect(h.platform.entries('exit')).toHaveLength(1)
+  })
+})
+
+describe('missing merchant data', () => {
+  it('"去补全" on a 40003 answer opens the completion form 200 ms later', async () => {
+    const server = new ScriptedServer().reply('getTermList', { success: false, code: 40003, message: '缺失' })
+    const h = await openPage('/pages/merch/termList', { login: true, server })
+    expect(h.platform.openDialog()?.content).toBe('商户资料缺失,请补全商户信息')
+    h.platform.answerDialog(true)
+    await h.advance(200)
+    expect(nav.top()?.path).toBe('/pages/merch/add')
   })
 })

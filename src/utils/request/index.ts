@@ -98,14 +98,14 @@ function inspect(envelope: Envelope | undefined, signedWith: string): void {
         confirmColor: '#FA3534',
       })
       .then((ok) => {
-        if (ok) p.timers.setTimeout(() => void missingMerchantHandler('/pages/merch/add'), 200)
+        if (ok) p.timers.setTimeout(() => void missingMerchantHandler(), 200)
       })
   }
 }
 
-// The navigator registers itself here; the client must not import pages.
-let missingMerchantHandler: (path: string) => unknown = () => undefined
-export function onMerchantDataMissing(handler: (path: string) => unknown): void {
+// The app frame registers what "去补全" opens; the client knows no pages or routes.
+let missingMerchantHandler: () => unknown = () => undefined
+export function onMerchantDataMissing(handler: () => unknown): void {
   missingMerchantHandler = handler
 }
 
