@@ -4,14 +4,17 @@ import { full, send, seg, Method } from './client'
 const G = 'article'
 
 export const getArticleCategory = (categoryType: unknown) =>
-  send(`${G}/getArticleCategory`, {
+  send<unknown[]>(`${G}/getArticleCategory`, {
     url: full('/api/pages/article-categories'),
     method: Method.GET,
     params: { category_type: categoryType as string },
   })
 
 export const getArticleDetail = (type: unknown) =>
-  send(`${G}/getArticleDetail`, { url: full(`/api/article/type/${seg(type)}`), method: Method.GET })
+  send<ArticleDetail>(`${G}/getArticleDetail`, {
+    url: full(`/api/article/type/${seg(type)}`),
+    method: Method.GET,
+  })
 
 /** A help document: its title and its content as simple HTML (paragraphs, bold runs, line breaks). */
 export interface ArticleDetail {

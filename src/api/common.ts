@@ -115,7 +115,7 @@ export const getRegionsById = (id: string | number = 0, level: string | number =
   })
 
 export const getSnByTusn = (tusn: unknown = '') =>
-  send(`${G}/getSnByTusn`, {
+  send<string>(`${G}/getSnByTusn`, {
     url: `/api/merch/common/term/prefix/${seg(tusn)}`,
     method: Method.GET,
   })

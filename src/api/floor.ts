@@ -23,4 +23,4 @@ export const getFloorData = () =>
   })
 
 export const getCategoryIndexData = (id: unknown = 0) =>
-  send(`${G}/getCategoryIndexData`, { url: full(`/api/category/get/${seg(id)}`), method: 'get' })
+  send<unknown>(`${G}/getCategoryIndexData`, { url: full(`/api/category/get/${seg(id)}`), method: 'get' })

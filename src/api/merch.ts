@@ -361,7 +361,7 @@ export const merchTransD0AuthConfirm = (record: D0AuthConfirm) =>
   })
 
 export const getMerchList = (record: Args = {}) =>
-  send(`${G}/getMerchList`, {
+  send<unknown>(`${G}/getMerchList`, {
     url: '/api/merch/info/list',
     method: Method.GET,
     params: record,

@@ -49,30 +49,30 @@ export const getMsgUserDetail = (record: { msgId: string }) =>
   })
 
 export const getMerchMsgDetail = (record: Args = {}) =>
-  send(`${G}/getMerchMsgDetail`, {
+  send<Message>(`${G}/getMerchMsgDetail`, {
     url: '/api/merch/msg/sys/detail',
     method: Method.GET,
     params: record,
   })
 
 export const messageMarkAsRead = (id: unknown) =>
-  send(`${G}/messageMarkAsRead`, {
+  send<unknown>(`${G}/messageMarkAsRead`, {
     url: `/api/merch/msg/user/${seg(id)}/read`,
     method: Method.PUT,
   })
 
 export const getAppVersion = (x: unknown) =>
-  send(`${G}/getAppVersion`, { url: `/appVersion/${seg(x)}`, method: Method.GET })
+  send<unknown>(`${G}/getAppVersion`, { url: `/appVersion/${seg(x)}`, method: Method.GET })
 
 export const getAppVersionList = (x: unknown, record: Args = {}) =>
-  send(`${G}/getAppVersionList`, {
+  send<unknown[]>(`${G}/getAppVersionList`, {
     url: `/appVersion/appVersion/${seg(x)}`,
     method: Method.GET,
     params: record,
   })
 
 export const getWeChatMpMessage = () =>
-  send(`${G}/getWeChatMpMessage`, {
+  send<unknown>(`${G}/getWeChatMpMessage`, {
     url: '/api/login/user/mini-program/subscribeMessage',
     method: Method.GET,
   })

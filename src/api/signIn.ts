@@ -3,10 +3,10 @@ import { full, send, seg, Method } from './client'
 
 const G = 'signIn'
 
-export const sign = () => send(`${G}/sign`, { url: full('/api/user/sign'), method: Method.POST })
+export const sign = () => send<unknown>(`${G}/sign`, { url: full('/api/user/sign'), method: Method.POST })
 
 export const signTime = (time: unknown) =>
-  send(`${G}/signTime`, {
+  send<unknown>(`${G}/signTime`, {
     url: full(`/api/user/sign?time=${seg(time)}`),
     method: Method.GET,
   })
