@@ -44,7 +44,7 @@ export interface ChartSpec {
   height: number
 }
 
-const spec = (
+const chartEntry = (
   title: string,
   type: ChartType,
   set: ChartSpec['set'],
@@ -59,32 +59,32 @@ const spec = (
 })
 
 export const GALLERY: readonly ChartSpec[] = [
-  spec('基本柱状图', 'column', 'Column'),
-  spec('柱状图滚动条', 'column', 'Column', { scroll: 4, noGrid: true, touch: true }),
-  spec('圆角+渐变+半透明柱状图', 'column', 'Column', {
+  chartEntry('基本柱状图', 'column', 'Column'),
+  chartEntry('柱状图滚动条', 'column', 'Column', { scroll: 4, noGrid: true, touch: true }),
+  chartEntry('圆角+渐变+半透明柱状图', 'column', 'Column', {
     colors: ['#FAC858', '#EE6666'],
     rounded: true,
     gradient: ['#FA7D8D', '#EB88E2'],
     opacity: 0.5,
     barGap: '20%',
   }),
-  spec('基本条状图', 'bar', 'Column', { valueMax: 40 }),
-  spec('圆角条状图+渐变色', 'bar', 'Column', {
+  chartEntry('基本条状图', 'bar', 'Column', { valueMax: 40 }),
+  chartEntry('圆角条状图+渐变色', 'bar', 'Column', {
     valueMax: 40,
     rounded: true,
     gradient: ['#FA7D8D', '#EB88E2'],
   }),
-  spec('圆角山峰图', 'mount', 'Mount', { peak: 'round', widthRatio: 1.5 }),
-  spec('尖角山峰图', 'mount', 'Mount', { peak: 'sharp', widthRatio: 1.5 }),
-  spec('三角山峰图', 'mount', 'Mount', { peak: 'triangle', widthRatio: 1.5 }),
-  spec('直角山峰图', 'mount', 'Mount', { peak: 'bar', widthRatio: 0.8 }),
-  spec('山峰图无边渐变色', 'mount', 'Mount', {
+  chartEntry('圆角山峰图', 'mount', 'Mount', { peak: 'round', widthRatio: 1.5 }),
+  chartEntry('尖角山峰图', 'mount', 'Mount', { peak: 'sharp', widthRatio: 1.5 }),
+  chartEntry('三角山峰图', 'mount', 'Mount', { peak: 'triangle', widthRatio: 1.5 }),
+  chartEntry('直角山峰图', 'mount', 'Mount', { peak: 'bar', widthRatio: 0.8 }),
+  chartEntry('山峰图无边渐变色', 'mount', 'Mount', {
     peak: 'round',
     widthRatio: 1.5,
     border: 0,
     gradient: ['#FFFFFF'],
   }),
-  spec('山峰图有边透明渐变+滚动条', 'mount', 'Mount', {
+  chartEntry('山峰图有边透明渐变+滚动条', 'mount', 'Mount', {
     peak: 'sharp',
     widthRatio: 1.5,
     border: 2,
@@ -92,11 +92,11 @@ export const GALLERY: readonly ChartSpec[] = [
     scroll: 4,
     touch: true,
   }),
-  spec('基本折线图', 'line', 'Line'),
-  spec('折线图滚动条', 'line', 'Line', { scroll: 4, noGrid: true, touch: true }),
-  spec('基本折线区域图', 'area', 'Line'),
-  spec('渐变色曲线区域图', 'area', 'Line', { curve: true, fadeTo: 0.05 }),
-  spec(
+  chartEntry('基本折线图', 'line', 'Line'),
+  chartEntry('折线图滚动条', 'line', 'Line', { scroll: 4, noGrid: true, touch: true }),
+  chartEntry('基本折线区域图', 'area', 'Line'),
+  chartEntry('渐变色曲线区域图', 'area', 'Line', { curve: true, fadeTo: 0.05 }),
+  chartEntry(
     '多坐标系混合图',
     'mix',
     'Mix',
@@ -109,18 +109,18 @@ export const GALLERY: readonly ChartSpec[] = [
     },
     400,
   ),
-  spec('基本饼状图', 'pie', 'PieA'),
-  spec(
+  chartEntry('基本饼状图', 'pie', 'PieA'),
+  chartEntry(
     '环形图+渐变色',
     'ring',
     'PieA',
     { legendBottom: true, ringWidth: 60, gradient: ['#FFFFFF'], centreColor: '#FF0' },
     300,
   ),
-  spec('面积玫瑰图', 'rose', 'PieA', { legendBottom: true, rose: 'area' }, 300),
-  spec('半径玫瑰图', 'rose', 'PieA', { legendBottom: true, rose: 'radius' }, 300),
-  spec('K线图+双指缩放', 'candle', 'Candle', { touch: true, zoom: true }, 400),
-  spec('地图', 'map', 'map', { mercator: true }, 400),
+  chartEntry('面积玫瑰图', 'rose', 'PieA', { legendBottom: true, rose: 'area' }, 300),
+  chartEntry('半径玫瑰图', 'rose', 'PieA', { legendBottom: true, rose: 'radius' }, 300),
+  chartEntry('K线图+双指缩放', 'candle', 'Candle', { touch: true, zoom: true }, 400),
+  chartEntry('地图', 'map', 'map', { mercator: true }, 400),
 ]
 
 export const PALETTE = [
