@@ -8,7 +8,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { extname, join } from 'node:path'
 import { chromium } from '@playwright/test'
 import { build } from 'vite'
-import { findChromium, root } from './lib.mjs'
+import { findChromium, median, root } from './lib.mjs'
 
 const RUNS = 5
 // Inside the project, so that the page's imports resolve from its node_modules.
@@ -158,7 +158,6 @@ try {
       longTasks[way] = Math.max(longTasks[way], r.longest)
     }
   }
-  const median = (/** @type {number[]} */ xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
   console.log(
     `source: 4000×3000 JPEG, ${(photo / 1e6).toFixed(2)} MB; output 1600×1200 at quality 20; median of ${RUNS}`,
   )

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
-import { buildApp, findChromium, freePort, startSandbox, waitFor } from './lib.mjs'
+import { buildApp, findChromium, freePort, median, startSandbox, waitFor } from './lib.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const executablePath = findChromium()
@@ -21,7 +21,6 @@ const dist = join(work, 'dist')
 if (!buildApp(dist, base)) process.exit(1)
 const sandbox = startSandbox({ port, db: join(work, 'bench.db'), dist })
 
-const median = (/** @type {number[]} */ xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 /** @type {Record<string, number[]>} */
 const rows = {
   'login screen shown (ms)': [],

@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
-import { buildApp, findChromium, freePort, startSandbox, waitFor } from './lib.mjs'
+import { buildApp, findChromium, freePort, median, startSandbox, waitFor } from './lib.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 const skip = process.argv.includes('--skip-offscreen')
@@ -46,7 +46,6 @@ function rows(pageNumber) {
   })
 }
 
-const median = (/** @type {number[]} */ xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 /** @type {Record<string, number[]>} */
 const figures = {
   'append page 20 (ms)': [],

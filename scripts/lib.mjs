@@ -74,3 +74,6 @@ export function startSandbox({ port, db, dist }) {
     { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] },
   )
 }
+
+/** The middle value of timings (the upper middle for an even count). */
+export const median = (/** @type {number[]} */ xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]

@@ -3,7 +3,7 @@
 // cancellable way back, and paged lists.
 import { reactive, ref, shallowReactive, type Ref } from 'vue'
 import { nav } from './navigator'
-import { currentPage, onUnload } from './page'
+import { onUnload } from './page'
 import { platform, type ToastOptions } from '@/platform'
 import type { Completion, Envelope } from '@/utils/request'
 
@@ -67,7 +67,7 @@ export const hint = (title: string, duration?: number): ToastOptions =>
   duration === undefined ? { title, icon: 'none' } : { title, icon: 'none', duration }
 
 /** The text a failure is toasted with. */
-export function failureText(failure: Failure, fallback?: string): string {
+function failureText(failure: Failure, fallback?: string): string {
   if (failure.kind === 'refused') return failure.message || fallback || '操作失败'
   return failure.message
 }
@@ -323,8 +323,5 @@ export function usePagedList<Row>(
     state.status = 'idle'
   }
 
-  return { state, reload, more, clear, busy: () => inFlight }
+  return { state, reload, more, clear }
 }
-
-/** The page instance a page module runs in (for the page beneath, pull-down state). */
-export { currentPage }
