@@ -9,7 +9,8 @@ import type { Completion, Envelope } from '@/utils/request'
 
 /** What one completed call came to. */
 export type Outcome<R> =
-  | { ok: true; result: R; message: string; envelope: Envelope<R> }
+  /** An accepted answer; an envelope may be accepted and carry no `result`. */
+  | { ok: true; result: R | undefined; message: string; envelope: Envelope<R> }
   /** The server answered with an envelope that says no. */
   | { ok: false; kind: 'refused'; message: string; code?: number }
   /** An answer that is no envelope: a gateway's empty 502, a text page. */
@@ -32,8 +33,36 @@ function isEnvelope(body: unknown): body is Envelope {
   )
 }
 
-/** Reads a completion; pages branch on the outcome instead of poking at `data`. */
-export function outcome<R>(completion: Completion<R>): Outcome<R> {
+/** Whether a text is one the merchant can read: the server's own messages are Chinese. */
+export function isReadable(text: unknown): text is string {
+  return typeof text === 'string' && /[\u3400-\u9fff]/.test(text)
+}
+
+/**
+ * The text to show for an error that is not the server's Chinese message (a plugin's "cancel",
+ * a framework's English body, a `TypeError`): the page's own failure text instead.
+ */
+export function readableText(text: unknown, fallback: string): string {
+  return isReadable(text) ? text : fallback
+}
+
+/**
+ * A check of an accepted answer's `result` (the fields a screen reads): it hands back what the
+ * screen may use — the result itself, or a cleaned copy (a list without its bad rows) — or says
+ * the answer is unusable, and the outcome is a refusal with its message.
+ */
+export type ResultCheck<R> = (
+  result: unknown,
+) => { ok: true; result: R | undefined } | { ok: false; message: string }
+
+/** A completion whose catalogue function carries a check of its result. */
+export type CheckedCompletion<R> = Completion<R> & { check?: ResultCheck<R> }
+
+/**
+ * Reads a completion; pages branch on the outcome instead of poking at `data`. This is the one
+ * place an answer becomes an outcome: a check the completion carries is applied here.
+ */
+export function outcome<R>(completion: CheckedCompletion<R>): Outcome<R> {
   const data: unknown = completion.data
   if (data === undefined || data === null) {
     if (completion.statusCode === undefined) return { ok: false, kind: 'offline', message: OFFLINE_TEXT }
@@ -42,12 +71,17 @@ export function outcome<R>(completion: Completion<R>): Outcome<R> {
   if (!isEnvelope(data)) return { ok: false, kind: 'failed', message: FAILED_TEXT }
   const envelope = data as Envelope<R>
   if (envelope.success === true) {
-    return { ok: true, result: envelope.result as R, message: envelope.message ?? '', envelope }
+    const message = isReadable(envelope.message) ? envelope.message : ''
+    if (!completion.check) return { ok: true, result: envelope.result, message, envelope }
+    const checked = completion.check(envelope.result)
+    if (!checked.ok) return { ok: false, kind: 'refused', message: checked.message }
+    return { ok: true, result: checked.result, message, envelope }
   }
   return {
     ok: false,
     kind: 'refused',
-    message: typeof envelope.message === 'string' ? envelope.message : '',
+    // A framework's English body or a stack trace is no message for the merchant.
+    message: isReadable(envelope.message) ? envelope.message : '',
     code: typeof envelope.code === 'number' ? envelope.code : undefined,
   }
 }
@@ -55,9 +89,17 @@ export function outcome<R>(completion: Completion<R>): Outcome<R> {
 export interface CallOptions {
   /** Caption of the loading indicator while the call is in flight ("加载中", "请求中", "处理中"). */
   loading?: string
-  /** Whether a failure is toasted (default true). A call with no answer is toasted too. */
-  toast?: boolean
-  /** Text for a refusal without a message. */
+  /**
+   * Whether a refusal is toasted (default true). Turning it off never silences a call that got
+   * no usable answer: the merchant is always told the network failed.
+   */
+  toastRefusal?: boolean
+  /**
+   * Whether a call without a usable answer is toasted (default true); off only where the page
+   * shows the failure in place (the no-network look with its retry).
+   */
+  toastNoAnswer?: boolean
+  /** Text for a refusal without a (readable) message. */
   fallback?: string
   /** Toast duration of a failure (default 2000 ms; null: the platform's default). */
   duration?: number | null
@@ -67,13 +109,14 @@ export const hint = (title: string, duration?: number): ToastOptions =>
   duration === undefined ? { title, icon: 'none' } : { title, icon: 'none', duration }
 
 /** The text a failure is toasted with. */
-function failureText(failure: Failure, fallback?: string): string {
+export function failureText(failure: Failure, fallback?: string): string {
   if (failure.kind === 'refused') return failure.message || fallback || '操作失败'
   return failure.message
 }
 
 function toastFailure(failure: Failure, options: CallOptions): void {
-  if (options.toast === false) return
+  const wanted = failure.kind === 'refused' ? options.toastRefusal : options.toastNoAnswer
+  if (wanted === false) return
   const duration = options.duration === null ? undefined : (options.duration ?? 2000)
   platform().ui.toast(hint(failureText(failure, options.fallback), duration))
 }
@@ -116,10 +159,20 @@ export type LoadStatus = 'idle' | 'loading' | 'ready' | 'refused' | 'failed' | '
 /**
  * A load of one piece of a page (a detail, a summary). Each load supersedes the earlier ones:
  * their answers are dropped (they resolve undefined) and do not hide the newer indicator.
+ * A load that fails keeps the last result it replaced: `status` tells how the latest load went,
+ * `updatedAt` when the shown result arrived (undefined: nothing was ever shown).
  */
 export function useLoader<R>(run: () => Promise<Completion<R>>, options: CallOptions = {}) {
   // Shallow: the result is replaced whole on each answer, never changed in place.
-  const view = shallowReactive({ status: 'idle' as LoadStatus, result: undefined as R | undefined })
+  const view = shallowReactive({
+    status: 'idle' as LoadStatus,
+    result: undefined as R | undefined,
+    /** The refusal's message (or the page's fallback), for the refused look. */
+    message: '',
+    updatedAt: undefined as number | undefined,
+    /** The latest load failed and the result shown is an earlier one. */
+    stale: false,
+  })
   const tickets = latest()
 
   async function load(): Promise<Outcome<R> | undefined> {
@@ -131,17 +184,35 @@ export function useLoader<R>(run: () => Promise<Completion<R>>, options: CallOpt
     if (!tickets.isCurrent(ticket)) return undefined
     if (options.loading) ui.hideLoading()
     if (result.ok) {
-      view.status = 'ready'
       view.result = result.result
+      view.message = ''
+      view.updatedAt = Date.now()
+      view.stale = false
+      view.status = 'ready'
     } else {
-      view.status = result.kind
+      view.message = failureText(result, options.fallback)
+      // What was shown stays, marked as not refreshed.
+      view.stale = view.updatedAt !== undefined
+      view.status = view.stale ? 'ready' : result.kind
       toastFailure(result, options)
     }
     return result
   }
 
-  return { view, load, cancel: tickets.cancel }
+  /** Forgets what was shown (the merchant changed what the page shows). */
+  function reset(): void {
+    tickets.cancel()
+    view.status = 'idle'
+    view.result = undefined
+    view.message = ''
+    view.updatedAt = undefined
+    view.stale = false
+  }
+
+  return { view, load, reset, cancel: tickets.cancel }
 }
+
+export type LoaderView<R> = ReturnType<typeof useLoader<R>>['view']
 
 /** Delayed actions of a page, all cancelled when the page closes. */
 export function useLater() {
@@ -215,7 +286,7 @@ export function useSubmit<A extends unknown[]>(
   return { busy: busy as Readonly<Ref<boolean>>, done: done as Readonly<Ref<boolean>>, submit, later }
 }
 
-export type FooterStatus = 'more' | 'loading' | 'noMore'
+export type FooterStatus = 'more' | 'loading' | 'noMore' | 'failed'
 export type ListStatus = 'idle' | 'loading' | 'ready' | 'empty' | 'refused' | 'failed' | 'offline'
 
 export interface PageRequest {
@@ -223,21 +294,30 @@ export interface PageRequest {
   pageSize: number
 }
 
-export interface PagedListOptions<Row> {
+export interface PagedListOptions<R, Row> {
   pageSize: number
   /** The rows of one answer; by default the result itself, its `list` or its `records`. */
-  rows?: (result: unknown) => Row[]
+  rows?: (result: R | undefined) => Row[]
   /** Whether an answer was the last page; by default fewer rows than the page size. */
   isLast?: (rows: Row[], pageSize: number) => boolean
+  /** What makes two rows the same record; by default their `id`, else their whole content. */
+  key?: (row: Row) => unknown
   /** Caption of the indicator while a page loads; none by default. */
   loading?: string
   /** A scroll after the end asks again (the list may have grown). */
   askAfterEnd?: boolean
-  /** Toasts a refusal's message (default false: list footers end without one). */
+  /** Toasts a refusal's message (default false: the list shows it in place). */
   toastRefusal?: boolean
-  /** Footer after a failed load (default "noMore"; "more" lets the next scroll try again). */
-  footerOnFailure?: FooterStatus
 }
+
+/** The rows an answer's result holds, whatever the catalogue call names it. */
+export type RowsOf<R> = R extends readonly (infer Row)[]
+  ? Row
+  : R extends { list?: readonly (infer Row)[] | null }
+    ? Row
+    : R extends { records?: readonly (infer Row)[] | null }
+      ? Row
+      : never
 
 /** The rows of a paged answer: the result, or its `list`, or its `records`. */
 export function pageRows<Row>(result: unknown): Row[] {
@@ -250,13 +330,29 @@ export function pageRows<Row>(result: unknown): Row[] {
   return []
 }
 
+/** A row's identity: its `id` when it has one, else its whole content. */
+function defaultKey(row: unknown): unknown {
+  if (row && typeof row === 'object') {
+    const id = (row as { id?: unknown }).id
+    if (id !== undefined && id !== null && id !== '') return `id:${String(id)}`
+    try {
+      return `row:${JSON.stringify(row)}`
+    } catch {
+      return row
+    }
+  }
+  return row
+}
+
 /**
  * A paged list: one append at a time; the page number advances only on a successful answer;
- * a reload supersedes loads in flight, whose answers are dropped.
+ * a reload supersedes loads in flight, whose answers are dropped. A reload keeps the rows on
+ * screen until its answer replaces them; when it fails they stay, with `updatedAt` telling when
+ * they came. Rows already shown are never appended twice.
  */
-export function usePagedList<Row>(
-  fetchPage: (page: PageRequest) => Promise<Completion<unknown>>,
-  options: PagedListOptions<Row>,
+export function usePagedList<R, Row = RowsOf<R>>(
+  fetchPage: (page: PageRequest) => Promise<Completion<R>>,
+  options: PagedListOptions<R, Row>,
 ) {
   const state = reactive({
     rows: [] as Row[],
@@ -264,45 +360,74 @@ export function usePagedList<Row>(
     pageNumber: 1,
     footer: 'more' as FooterStatus,
     status: 'idle' as ListStatus,
+    /** The refusal's message, for the refused look. */
+    message: '',
+    /** When the rows on screen arrived; undefined while nothing was shown. */
+    updatedAt: undefined as number | undefined,
+    /** A reload failed: the rows shown are the earlier ones. */
+    stale: false,
   })
   const tickets = latest()
+  const keyOf = options.key ?? defaultKey
   let inFlight = false
+  // Set by a reload: the next answer replaces the rows instead of adding to them.
+  let replacing = false
 
   async function ask(): Promise<void> {
     const ticket = tickets.next()
     inFlight = true
     state.footer = 'loading'
-    if (state.rows.length === 0) state.status = 'loading'
+    state.status = 'loading'
     const ui = platform().ui
     if (options.loading) ui.showLoading(options.loading)
     const pageSize = options.pageSize
-    const result = await settleCall(() => fetchPage({ pageNumber: state.pageNumber, pageSize }))
+    const pageNumber = replacing ? 1 : state.pageNumber
+    const result = await settleCall(() => fetchPage({ pageNumber, pageSize }))
     if (!tickets.isCurrent(ticket)) return
     inFlight = false
     if (options.loading) ui.hideLoading()
     if (!result.ok) {
-      state.footer = options.footerOnFailure ?? 'noMore'
-      if (state.rows.length === 0) state.status = result.kind
-      if (result.kind !== 'refused' || options.toastRefusal) toastFailure(result, {})
+      // A failure is no end: the footer offers a retry, and the next scroll tries again.
+      state.footer = 'failed'
+      state.message = failureText(result, '加载失败')
+      state.stale = replacing && state.rows.length > 0
+      state.status = state.rows.length ? 'ready' : result.kind
+      // Refusals show in place; no answer at all is always told.
+      toastFailure(result, { toastRefusal: options.toastRefusal ?? false })
       return
     }
     const rows = (options.rows ?? pageRows<Row>)(result.result)
-    state.rows.push(...(rows as never[]))
+    if (replacing) {
+      replacing = false
+      state.rows = []
+    }
+    const seen = new Set(state.rows.map((r) => keyOf(r as Row)))
+    const fresh: Row[] = []
+    for (const row of rows) {
+      const key = keyOf(row)
+      if (seen.has(key)) continue
+      seen.add(key)
+      fresh.push(row)
+    }
+    state.rows.push(...(fresh as never[]))
     // An empty page consumed nothing: the next ask is for the same page, which may have filled.
-    if (rows.length) state.pageNumber += 1
+    state.pageNumber = pageNumber + (rows.length ? 1 : 0)
     const last = (options.isLast ?? ((r: Row[], size: number) => r.length < size))(rows, pageSize)
     state.footer = last ? 'noMore' : 'more'
+    state.message = ''
+    state.stale = false
+    state.updatedAt = Date.now()
     state.status = state.rows.length ? 'ready' : 'empty'
   }
 
-  /** Starts again at page 1; answers to earlier loads are dropped. */
+  /**
+   * Starts again at page 1 (the list came back to the top); the rows shown stay until the answer
+   * replaces them. Answers to earlier loads are dropped.
+   */
   function reload(): Promise<void> {
     tickets.cancel()
     inFlight = false
-    state.rows = []
-    state.pageNumber = 1
-    state.footer = 'more'
-    state.status = 'idle'
+    replacing = true
     return ask()
   }
 
@@ -313,15 +438,22 @@ export function usePagedList<Row>(
     return ask()
   }
 
-  /** Drops answers in flight and empties the list without asking (a tab left, a session gone). */
+  /** Drops answers in flight and empties the list without asking (a filter changed, a tab left). */
   function clear(): void {
     tickets.cancel()
     inFlight = false
+    replacing = false
     state.rows = []
     state.pageNumber = 1
     state.footer = 'more'
     state.status = 'idle'
+    state.message = ''
+    state.updatedAt = undefined
+    state.stale = false
+    if (options.loading) platform().ui.hideLoading()
   }
 
   return { state, reload, more, clear }
 }
+
+export type PagedListState = ReturnType<typeof usePagedList>['state']

@@ -62,12 +62,12 @@ export function useLogin() {
   const toast = (title: string, duration?: number) => platform().ui.toast(hint(title, duration))
 
   async function connectLogin(loginState: string) {
-    const res = await callServer(() => connect.loginCallback(loginState), { toast: false })
+    const res = await callServer(() => connect.loginCallback(loginState), { toastRefusal: false })
     if (!res.ok) return
     setAccessToken(res.result?.accessToken ?? '')
     setRefreshToken(res.result?.refreshToken ?? '')
     toast('登录成功!')
-    const info = await callServer(() => user.getUserInfo(), { toast: false })
+    const info = await callServer(() => user.getUserInfo(), { toastRefusal: false })
     if (!info.ok) return
     setUserInfo(info.result ?? {})
     setHasLogin(true)

@@ -231,7 +231,7 @@ interface BoxDef {
 const reading =
   <R>(call: (b64: string) => Promise<Completion<R>>, read: (res: Outcome<R>) => Recognition) =>
   async (b64: string) =>
-    read(await callServer(() => call(b64), { toast: false }))
+    read(await callServer(() => call(b64), { toastRefusal: false, toastNoAnswer: false }))
 
 const BOXES: Readonly<Record<BoxName, BoxDef>> = {
   front: {

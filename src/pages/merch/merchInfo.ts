@@ -177,13 +177,14 @@ export function useMerchInfo(options: { tabbed: boolean }) {
     if (!state.userInfo.username) return
     const res = await loader.load()
     if (!res?.ok) return
-    const m = res.result?.merchInfo
-    if (!m) {
+    const r = res.result
+    const m = r?.merchInfo
+    if (!r || !m) {
       platform().ui.toast(hint(NO_FILE, 2000))
       state.merchInfoEmpty = NO_FILE
       return
     }
-    apply(res.result, m)
+    apply(r, m)
   }
   onShow(() => void load())
 

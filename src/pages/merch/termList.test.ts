@@ -55,11 +55,12 @@ describe('terminal list', () => {
     expect(cards(h.page())[0].textContent).toContain('布放地址: 地址1')
   })
 
-  it('leaves the list empty with "noMore" and no message when refused', async () => {
+  it('shows a refusal in place, with a retry and without a toast or "没有更多了"', async () => {
     const server = new ScriptedServer().reply('getTermList', refused('系统繁忙'))
     const h = await openPage('/pages/merch/termList', { login: true, server })
     expect(cards(h.page())).toHaveLength(0)
-    expect(footer(h.page())).toBe('noMore')
+    expect(h.page().querySelector('[data-state="refused"]')?.textContent).toContain('系统繁忙')
+    expect(h.text()).not.toContain('没有更多了')
     expect(h.platform.toasts()).toEqual([])
   })
 

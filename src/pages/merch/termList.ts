@@ -20,7 +20,7 @@ export function statusLine(t: Terminal): string | undefined {
 export function useTermList() {
   const state = reactive({ userInfo: {} as UserInfo })
   // Only the first page is ever asked for, five at a time; fewer than ten rows ends the list.
-  const list = usePagedList<Terminal>((page) => term.getTermList(page), {
+  const list = usePagedList((page) => term.getTermList(page), {
     pageSize: 5,
     isLast: (rows) => rows.length < 10,
     loading: '加载中',
@@ -34,17 +34,17 @@ export function useTermList() {
   }
   onShow(load)
 
-  // Before the first answer the list reads as empty; a failed load shows why, with a retry.
-  const emptyLook = computed(() =>
-    list.state.status === 'idle' || list.state.status === 'loading' ? 'empty' : list.state.status,
+  // Without a merchant file nothing is asked and there are no terminals to show.
+  const shown = computed(() =>
+    list.state.status === 'idle' ? { ...list.state, status: 'empty' as const } : list.state,
   )
 
   return {
     state,
-    list: list.state,
-    emptyLook,
+    list: shown,
     statusLine,
     retry: load,
+    more: () => void list.more(),
     claim: () => nav.navigateTo('/pages/merch/termBind'),
   }
 }

@@ -76,12 +76,12 @@ describe('user message page', () => {
     })
   })
 
-  it('stays empty, indicator hidden and no message, for an id the server does not know', async () => {
+  it('shows the refusal in place, indicator hidden and no toast, for an id the server does not know', async () => {
     const server = new ScriptedServer().reply('getMsgUserDetail', refused('消息不存在'))
     const h = await openPage('/pages/message/msgDetailMerch?msgId=999', { login: true, server })
     expect(h.platform.loadingShown()).toBe(false)
     expect(h.platform.toasts()).toEqual([])
-    expect(parts(h)).toEqual({ time: '', heading: '用户消息', title: '标题：', content: '内容：' })
+    expect(h.page().querySelector('[data-state="refused"]')?.textContent).toContain('消息不存在')
   })
 
   it('offers a retry when no answer came', async () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Message } from '@/api/message'
 import { nav } from '@/app/navigator'
 import { openPage, type PageHarness } from '@/testing/harness'
-import { ok, refused, ScriptedServer } from '@/testing/server'
+import { NO_ANSWER, ok, refused, ScriptedServer, type Answer } from '@/testing/server'
 import { timeText } from './msgList'
 
 const msg = (id: number, over: Partial<Message> = {}): Message => ({
@@ -86,15 +86,22 @@ describe('message centre', () => {
     expect(!!cards(h, 1)[0].querySelector('.unread')).toBe(marked)
   })
 
-  it('keeps its rows and ends the footer without a message when refused', async () => {
-    const server = new ScriptedServer()
-      .replyOnce('getUserMessages', ok(msgs(1, 10)))
-      .reply('getUserMessages', refused('系统繁忙'))
+  it('keeps its rows after a failed page and offers a retry, on a tap or the next scroll', async () => {
+    const answers: Answer<Message[]>[] = [ok(msgs(1, 10)), refused('系统繁忙'), NO_ANSWER, ok(msgs(11, 10))]
+    const server = new ScriptedServer().reply('getUserMessages', () => answers.shift() ?? ok([]))
     const h = await open(server)
     await scrollToEnd(h, 1)
     expect(cards(h, 1)).toHaveLength(10)
-    expect(footer(h, 1)).toBe('noMore')
+    expect(footer(h, 1)).toBe('failed')
+    expect(h.text()).toContain('加载失败，点击重试')
     expect(h.platform.toasts()).toEqual([])
+    await h.tap('加载失败，点击重试')
+    expect(footer(h, 1)).toBe('failed')
+    expect(h.platform.toasts()).toEqual(['网络连接失败，请检查网络后重试'])
+    await scrollToEnd(h, 1)
+    expect(cards(h, 1)).toHaveLength(20)
+    expect(footer(h, 1)).toBe('more')
+    expect(server.calls('getUserMessages').map((r) => r.query.pageNumber)).toEqual(['1', '2', '2', '2'])
   })
 
   it('resets both tabs on a change of tab, and drops a page that was on its way', async () => {

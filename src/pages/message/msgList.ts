@@ -3,7 +3,7 @@ import { message } from '@/api'
 import type { Message } from '@/api/message'
 import { usePagedList } from '@/app/kit'
 import { nav } from '@/app/navigator'
-import { onLoad } from '@/app/page'
+import { currentPage, onLoad, onShow } from '@/app/page'
 import { formatDateTime, sameCode } from '@/utils'
 
 export type { Message }
@@ -37,6 +37,12 @@ export const timeText = (value: unknown) => {
   return d ? formatDateTime(d) : ''
 }
 
+/** A tab shown again after this long starts its list again from page 1. */
+export const RELOAD_AFTER_MS = 60_000
+
+/** What the list page offers its detail page: mark a user message read once its detail loaded. */
+export const MARK_READ = 'markRead'
+
 export const isUnread = (m: Message) => !sameCode(m.readFlag, '1')
 
 export function useMsgList() {
@@ -44,7 +50,7 @@ export function useMsgList() {
   const navList = ([0, 1] as const).map((tab) => ({
     state: tab,
     text: tab === 0 ? '系统消息' : '用户消息',
-    list: usePagedList<Message>(
+    list: usePagedList(
       (page) => {
         const record = { pageNumber: page.pageNumber, pageSize: page.pageSize, msgType: tab }
         return tab === 0 ? message.getMessages(record) : message.getUserMessages(record)
@@ -54,14 +60,28 @@ export function useMsgList() {
     ),
   }))
 
-  // Loaded once; the page stays alive as a tab and does not reload when it shows again.
-  onLoad(() => void navList[1].list.more())
+  // The tab stays alive: it loads when it opens, and its current tab again from page 1 when it
+  // shows after a while (new messages come on top of newest-first pages).
+  let loadedAt = 0
+  function reloadCurrent() {
+    loadedAt = Date.now()
+    void navList[state.tabCurrentIndex].list.reload()
+  }
+  onLoad(reloadCurrent)
+  onShow(() => {
+    if (Date.now() - loadedAt > RELOAD_AFTER_MS) reloadCurrent()
+  })
 
   function changeTab(tab: number) {
     if ((tab !== 0 && tab !== 1) || tab === state.tabCurrentIndex) return
     state.tabCurrentIndex = tab
     for (const t of navList) t.list.clear()
-    void navList[tab].list.more()
+    reloadCurrent()
+  }
+
+  // The detail page says when a user message's detail loaded: only then it reads as read here.
+  currentPage().exposed[MARK_READ] = (id: unknown) => {
+    for (const m of navList[1].list.state.rows) if (sameCode(m.id, String(id))) m.readFlag = 1
   }
 
   function open(m: Message) {
@@ -69,11 +89,7 @@ export function useMsgList() {
       nav.navigateTo(`/pages/message/msgDetail?sysMsg=${encodeURIComponent(JSON.stringify(m))}`)
       return
     }
-    const result = nav.navigateTo(
-      `/pages/message/msgDetailMerch?msgId=${encodeURIComponent(String(m.id ?? ''))}`,
-    )
-    // The detail's load marks a user message read on the server; the list shows what it will say.
-    if (result.ok) m.readFlag = 1
+    nav.navigateTo(`/pages/message/msgDetailMerch?msgId=${encodeURIComponent(String(m.id ?? ''))}`)
   }
 
   return {
@@ -81,6 +97,7 @@ export function useMsgList() {
     active: computed({ get: () => state.tabCurrentIndex, set: (tab: number) => changeTab(tab) }),
     tabs: navList.map((t) => ({ state: t.state, text: t.text, list: t.list.state })),
     reachEnd: () => void navList[state.tabCurrentIndex].list.more(),
+    retry: reloadCurrent,
     timeText,
     isUnread,
     open,

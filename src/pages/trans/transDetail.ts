@@ -57,7 +57,10 @@ export function detailLines(order: Transaction, transType: string) {
 export function useTransDetail() {
   const params = reactive<TransDetailQuery>({ transType: '', transDate: '', transId: '' })
   // The page says itself what went wrong (an empty or failed look), so no toast on top of it.
-  const detail = useLoader(() => trans.getTransDetail({ ...params }), { loading: '加载中', toast: false })
+  const detail = useLoader(() => trans.getTransDetail({ ...params }), {
+    loading: '加载中',
+    toastRefusal: false,
+  })
 
   // Loaded once per opening; showing the page again does not reload it.
   onLoad((query) => {

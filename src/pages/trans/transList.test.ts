@@ -165,12 +165,15 @@ describe('transaction list', () => {
     expect(cards(h, 0)).toHaveLength(20)
   })
 
-  it('keeps a refused tab empty with "暂无交易" and "noMore", without a message', async () => {
-    const h = await open(new ScriptedServer().reply('getTransList', refused('系统繁忙')))
-    expect(footer(h, 0)).toBe('noMore')
-    expect(pane(h, 0).textContent).toContain('暂无交易')
-    expect(pane(h, 0).querySelector('img')?.getAttribute('src')).toBe('/static/nodata.png')
+  it('shows a refused tab as the message of the server with a retry, never as "暂无交易"', async () => {
+    const server = new ScriptedServer().replyOnce('getTransList', refused('系统繁忙'))
+    const h = await open(server)
+    expect(pane(h, 0).textContent).toContain('系统繁忙')
+    expect(pane(h, 0).textContent).not.toMatch(/暂无交易|没有更多了/)
     expect(h.platform.toasts()).toEqual([])
+    server.reply('getTransList', ok(rows(1, 2)))
+    await h.tap('重新加载')
+    expect(cards(h, 0)).toHaveLength(2)
   })
 
   it.each([

@@ -94,7 +94,7 @@ export function useTransList() {
   const navList = ([0, 1] as const).map((tab) => ({
     state: tab,
     text: tab === 0 ? '银行卡' : '二维码',
-    list: usePagedList<Transaction>(
+    list: usePagedList(
       (page) =>
         trans.getTransList({
           pageNumber: page.pageNumber,

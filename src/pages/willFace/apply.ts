@@ -102,7 +102,10 @@ export function useWillFace() {
       const order: WillFaceOrder = { ...(res.result ?? {}) }
       const verdict = await verify(order)
       // The report goes without waiting; its answer is not shown.
-      void callServer(() => user.willFaceAppResult(reportOf(order, verdict)), { toast: false })
+      void callServer(() => user.willFaceAppResult(reportOf(order, verdict)), {
+        toastRefusal: false,
+        toastNoAnswer: false,
+      })
       platform().ui.toast(hint(verdictText(verdict), 4000))
       later.back(1000)
     } finally {

@@ -51,7 +51,7 @@ export const pause = (later: Later, ms: number) => new Promise<void>((resolve) =
 export function useAccountPackList() {
   const state = reactive({ userInfo: {} as UserInfo, nowTime: '', bankCardCount: undefined as unknown })
 
-  const list = usePagedList<PackAccount>((page) => accountPack.merchAccountPackList(page), {
+  const list = usePagedList((page) => accountPack.merchAccountPackList(page), {
     pageSize: 50,
     loading: '加载中',
     askAfterEnd: true,
@@ -86,9 +86,12 @@ export function useAccountPackList() {
     state,
     list: list.state,
     rows: computed(() => list.state.rows.map(accountRow)),
-    figures: computed(() => [{ value: countText(state.bankCardCount), label: '认证银行卡' }]),
+    figures: computed(() => [
+      { value: countText(state.bankCardCount, list.state.updatedAt !== undefined), label: '认证银行卡' },
+    ]),
     setting: setter.busy,
     retry: load,
+    more: () => void list.more(),
     add: () => nav.navigateTo('/pages/merch/accountPack/add'),
     detail: (a: PackAccount) =>
       nav.navigateTo(withQuery('/pages/merch/accountPack/detail', { cardId: textOf(a.id) })),

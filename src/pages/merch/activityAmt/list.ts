@@ -44,7 +44,7 @@ export function feeLines(fee: ActivityFee): FeeLines {
 
 export function useActivityAmtList() {
   const state = reactive({ userInfo: {} as UserInfo })
-  const list = usePagedList<ActivityFee>((page) => activityAmt.merchActivityAmtList(page), {
+  const list = usePagedList((page) => activityAmt.merchActivityAmtList(page), {
     pageSize: 20,
     loading: '加载中',
     askAfterEnd: true,
@@ -54,5 +54,5 @@ export function useActivityAmtList() {
 
   const items = computed(() => list.state.rows.map((fee) => ({ fee, lines: feeLines(fee) })))
 
-  return { state, list: list.state, items, retry: load }
+  return { state, list: list.state, items, retry: load, more: () => void list.more() }
 }

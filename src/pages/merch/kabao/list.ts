@@ -11,8 +11,12 @@ import { useSignedInList } from '../shared'
 
 const ICON_BASE = import.meta.env.BASE_URL + 'static/kabao/'
 
-/** A count as the statistics show it: 0 when the server gave none. */
-export function countText(value: unknown): string {
+/**
+ * A count as the statistics show it: 0 when an answer gave none, "--" while no answer came (a
+ * failed load is no count of zero).
+ */
+export function countText(value: unknown, answered = true): string {
+  if (!answered) return '--'
   if (typeof value === 'number' && Number.isFinite(value)) return String(value)
   if (typeof value === 'string' && value.trim() !== '') return value.trim()
   return '0'
@@ -32,7 +36,7 @@ export function useKabaoList() {
     bankCardCreditCount: undefined as unknown,
   })
 
-  const list = usePagedList<BankCard>((page) => merch.merchBankCardList(page), {
+  const list = usePagedList((page) => merch.merchBankCardList(page), {
     pageSize: 50,
     loading: '加载中',
     // Every scroll to the end asks again: a card bound elsewhere may have been added.
@@ -54,8 +58,8 @@ export function useKabaoList() {
   const load = useSignedInList(state, list)
 
   const figures = computed(() => [
-    { value: countText(state.bankCardCount), label: '认证银行卡' },
-    { value: countText(state.bankCardCreditCount), label: '认证信用卡' },
+    { value: countText(state.bankCardCount, list.state.updatedAt !== undefined), label: '认证银行卡' },
+    { value: countText(state.bankCardCreditCount, list.state.updatedAt !== undefined), label: '认证信用卡' },
   ])
 
   return {
@@ -65,6 +69,7 @@ export function useKabaoList() {
     cardKind,
     maskNumber,
     retry: load,
+    more: () => void list.more(),
     bind: () => nav.navigateTo('/pages/merch/kabao/bind'),
     detail: (card: BankCard) =>
       nav.navigateTo(

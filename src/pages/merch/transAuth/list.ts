@@ -61,7 +61,7 @@ export const confirmUrl = (r: D0Auth) =>
 export function useTransAuthList() {
   const state = reactive({ userInfo: {} as UserInfo, tab: 0 })
 
-  const list = usePagedList<D0Auth>(
+  const list = usePagedList(
     (page) => {
       const status = TABS[state.tab]?.status ?? ''
       return merch.merchTransD0AuthList(status ? { ...page, status } : page)
@@ -85,6 +85,7 @@ export function useTransAuthList() {
     rows: computed(() => list.state.rows.map(authRow)),
     selectTab,
     retry: load,
+    more: () => void list.more(),
     open: (r: D0Auth) => nav.navigateTo(confirmUrl(r)),
   }
 }

@@ -38,7 +38,8 @@ describe('pre-deposit log', () => {
     s.replyOnce('getWalletLog', NO_ANSWER)
     nav.reachBottom(nav.top()!)
     await h.settle()
-    expect(h.page().querySelector('.load-more')?.getAttribute('data-status')).toBe('more')
+    // A failed page is no end: the footer offers a retry, and the next scroll asks the same page.
+    expect(h.page().querySelector('.load-more')?.getAttribute('data-status')).toBe('failed')
 
     s.replyOnce('getWalletLog', ok({ records: [] }))
     nav.reachBottom(nav.top()!)

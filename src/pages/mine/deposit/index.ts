@@ -1,7 +1,7 @@
-import { reactive } from 'vue'
+import { computed } from 'vue'
 import { user } from '@/api'
 import type { WalletLogEntry } from '@/api/user'
-import { callServer, pageRows, usePagedList } from '@/app/kit'
+import { useLoader, usePagedList } from '@/app/kit'
 import { onLoad, onReachBottom } from '@/app/page'
 import { unitPrice } from '@/utils'
 
@@ -19,28 +19,34 @@ export function entryAmount(entry: WalletLogEntry): { text: string; kind: 'out' 
 }
 
 export function useDepositLog() {
-  const state = reactive({ walletNum: 0 as number | string })
+  // A balance that did not load reads "--", never "0.00".
+  const wallet = useLoader(() => user.getWalletBalance())
+  const balance = computed(() =>
+    wallet.view.updatedAt === undefined ? '--' : unitPrice(wallet.view.result?.totalAmt ?? 0),
+  )
 
   // Page 1 loads on open; each scroll to the end asks for the next page, also after the end
   // (the log may have grown). A failed page leaves the footer ready for another try.
-  const log = usePagedList<WalletLogEntry>((page) => user.getWalletLog({ ...page, order: 'desc' }), {
+  const log = usePagedList((page) => user.getWalletLog({ ...page, order: 'desc' }), {
     pageSize: 10,
-    rows: pageRows,
     isLast: (rows) => rows.length === 0,
     askAfterEnd: true,
-    footerOnFailure: 'more',
   })
 
-  async function loadBalance() {
-    const res = await callServer(() => user.getWalletBalance())
-    if (res.ok) state.walletNum = res.result?.totalAmt ?? 0
-  }
-
-  onLoad(() => {
-    void loadBalance()
+  // One retry for the page: the balance and the log both load again.
+  function load() {
+    void wallet.load()
     void log.reload()
-  })
+  }
+  onLoad(load)
   onReachBottom(() => void log.more())
 
-  return { state, log: log.state, entryAmount, unitPrice, retry: () => void log.reload() }
+  return {
+    log: log.state,
+    balance,
+    wallet: wallet.view,
+    entryAmount,
+    retry: load,
+    more: () => void log.more(),
+  }
 }

@@ -83,7 +83,7 @@ export function useAccountOperation() {
         }
         done()
       }),
-      callServer(() => merch.merchMergeFlagQuery({ mergeFlag: '1' }), { toast: false }).then((res) => {
+      callServer(() => merch.merchMergeFlagQuery({ mergeFlag: '1' }), { toastRefusal: false }).then((res) => {
         if (mine !== show) return
         if (!state.loading) state.checked = res.ok && !sameCode(res.result?.mergeFlag, '0')
         done()

@@ -116,12 +116,9 @@ export function useFeedback() {
       // Refusals show nothing: the page keeps its contents; a call without an answer says so.
       const res = await callServer(() => common.feedBack(feedbackRecord(state.feedBack, state.images)), {
         loading: '处理中',
-        toast: false,
+        toastRefusal: false,
       })
-      if (!res.ok) {
-        if (res.kind !== 'refused') p.ui.toast(hint(res.message, 2000))
-        return false
-      }
+      if (!res.ok) return false
       p.ui.toast(hint('提交成功!', 2000))
       lt.back(500)
       return true

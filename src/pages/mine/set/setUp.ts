@@ -44,11 +44,12 @@ export function useSettings() {
 
   onLoad(() => {
     const os = p.system.platform()
-    void callServer(() => common.getAppVersion(os === 'android' ? 'ANDROID' : 'IOS'), { toast: false }).then(
-      (res) => {
-        if (res.ok && res.result) state.versionData = res.result
-      },
-    )
+    void callServer(() => common.getAppVersion(os === 'android' ? 'ANDROID' : 'IOS'), {
+      toastRefusal: false,
+      toastNoAnswer: false,
+    }).then((res) => {
+      if (res.ok && res.result) state.versionData = res.result
+    })
     void p.runtime
       .installedVersion()
       .then((version) => (state.localVersion = { version, versionCode: versionCode(version) }))
@@ -94,7 +95,7 @@ export function useSettings() {
           confirmColor: state.lightColor,
         },
         async () => {
-          await callServer(() => login.logout(), { toast: false })
+          await callServer(() => login.logout(), { toastRefusal: false, toastNoAnswer: false })
           clearTokens()
           navigateToLogin('redirectTo')
         },

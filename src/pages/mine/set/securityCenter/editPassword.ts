@@ -28,7 +28,7 @@ export function useEditPassword() {
     async (later) => {
       const res = await callServer(() => user.modifyPass({ ...codeForm }), {
         loading: '处理中',
-        toast: false,
+        toastRefusal: false,
       })
       if (!res.ok) return false
       platform().ui.toast(hint('修改密码成功!请重新登录', 2000))
