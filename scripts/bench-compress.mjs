@@ -21,7 +21,7 @@ writeFileSync(
   `
 import imageCompression from 'browser-image-compression'
 import Compressor from 'compressorjs'
-import { createBrowserImages } from '@/platform/browser/images'
+import { createBrowserImages } from '@/platform/images/web'
 
 const images = createBrowserImages()
 const W = 1600, H = 1200, Q = 0.2

@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core'
 import './styles/app.css'
 import { startApp } from './app/root'
 import { syncWithBrowserHistory } from './app/hashSync'
-import { createBrowserPlatform } from './platform/browser'
+import { createBrowserPlatform } from './platform/web'
 
 async function boot() {
   if (Capacitor.isNativePlatform()) {

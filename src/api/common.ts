@@ -1,4 +1,5 @@
 // Lookups, app version, feedback and the upload target.
+import type { ReleaseChannel } from '@/platform'
 import { http, type UploadOptions } from '@/utils/request'
 import { FORM, full, send, seg, Method } from './client'
 
@@ -32,7 +33,7 @@ export interface AppVersionInfo {
   forceUpdate?: boolean
 }
 
-export const getAppVersion = (platform: 'ANDROID' | 'IOS') =>
+export const getAppVersion = (platform: ReleaseChannel) =>
   send<AppVersionInfo>(`${G}/getAppVersion`, {
     url: `/api/merch/common/appVersion/${seg(platform)}`,
     method: Method.GET,

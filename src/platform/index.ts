@@ -1,6 +1,6 @@
-import type { Platform } from './types'
+import type { Platform } from './definitions'
 
-export * from './types'
+export * from './definitions'
 
 let current: Platform | undefined
 

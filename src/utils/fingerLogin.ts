@@ -39,7 +39,11 @@ export async function enableFingerLogin(): Promise<FingerOutcome> {
   const p = platform()
   const check = await p.fingerprint.enroll(saved.merchId, '验证指纹以开启指纹登录')
   if (!check.ok) return fromCheck(check)
-  await p.credentials.set(FINGER_ACCOUNT_KEY, saved.merchId)
+  // Reported as on only once the account is really kept: otherwise the next login would not offer it.
+  if (!(await p.credentials.set(FINGER_ACCOUNT_KEY, saved.merchId))) {
+    await p.fingerprint.forget(saved.merchId)
+    return { ok: false, message: '指纹登录开启失败，请重试' }
+  }
   return { ok: true, message: '指纹登录已开启，下次可在登录页使用指纹登录' }
 }
 

@@ -165,6 +165,20 @@ describe('pickPhoto (simple pick)', () => {
     expect(onPhoto).toHaveBeenCalledWith('/huge.jpg', 'QUJDRA==')
   })
 
+  it('lets go of every picture no longer shown: the original, a replaced preview, a refused copy', async () => {
+    const box = new PhotoBox()
+    const released = () => p.entries('release').map((e) => e.path)
+    choose('/a.jpg', { size: 9_000_000 })
+    await pickPhoto({ box, onPhoto: () => undefined })
+    expect(released()).toEqual(['/a.jpg'])
+    choose('/b.jpg', { size: 9_000_000 })
+    await pickPhoto({ box, onPhoto: () => undefined })
+    expect(released()).toEqual(['/a.jpg', '/b.jpg', '/ayasuo.jpg'])
+    choose('/c.jpg', { size: 9_000_000, compressedSize: 2000 * KB })
+    await pickPhoto({ box, limitKb: 1024, onPhoto: () => undefined })
+    expect(released()).toEqual(['/a.jpg', '/b.jpg', '/ayasuo.jpg', '/c.jpg', '/cyasuo.jpg'])
+  })
+
   it('asks the chooser for one picture from album or camera', async () => {
     const spy = vi.spyOn(p.images, 'choose')
     await pickPhoto({ onPhoto: () => undefined })

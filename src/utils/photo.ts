@@ -34,6 +34,7 @@ export class PhotoBox {
   private runs = 0
   private started = 0
   private shown = 0
+  private path: string | undefined
 
   get busy(): boolean {
     return this.runs > 0
@@ -57,6 +58,12 @@ export class PhotoBox {
     return true
   }
 
+  /** @internal The photograph now shown; the one it replaces is let go. */
+  display(path: string): void {
+    if (this.path !== undefined && this.path !== path) platform().images.release(this.path)
+    this.path = path
+  }
+
   /** @internal Whether run `n`'s photograph is still the one shown. */
   owns(n: number): boolean {
     return this.shown === n
@@ -65,6 +72,12 @@ export class PhotoBox {
 
 const hint = (title: string) => ({ title, icon: 'none' as const, duration: 2000 })
 const isCancel = (error: unknown) => error instanceof Error && /cancel/i.test(error.message)
+
+/** A later photograph took this run's place: its own picture is never shown. */
+function superseded(path: string): PhotoOutcome<never> {
+  platform().images.release(path)
+  return { kind: 'superseded' }
+}
 
 type Chosen = { kind: 'chosen'; path: string } | PhotoOutcome<never>
 
@@ -98,16 +111,22 @@ async function prepare(path: string, limitKb: number | undefined, compress: bool
   }
   let use = path
   try {
-    if (compress) use = await translateapp(path, COMPRESS_QUALITY)
+    if (compress) {
+      use = await translateapp(path, COMPRESS_QUALITY)
+      // Only the smaller copy is shown from here on.
+      if (use !== path) p.images.release(path)
+    }
     if (limitKb !== undefined) {
       const { size } = await p.images.fileInfo(use)
       if (overLimit(size, limitKb)) {
+        p.images.release(use)
         p.ui.toast(hint(TOO_LARGE_TEXT))
         return { kind: 'tooLarge' }
       }
     }
     return { kind: 'ready', path: use, base64: bareBase64(await p.images.toBase64(use)) }
   } catch (error) {
+    p.images.release(use)
     return failed(error)
   }
 }
@@ -137,7 +156,8 @@ export async function chooseImage<R>(
   try {
     const prepared = await prepare(chosen.path, CHOOSE_LIMIT_KB, true)
     if (prepared.kind !== 'ready') return prepared
-    if (!box.show(run)) return { kind: 'superseded' }
+    if (!box.show(run)) return superseded(prepared.path)
+    box.display(prepared.path)
     hooks.preview(prepared.path, prepared.base64)
     let answer: R
     try {
@@ -175,7 +195,8 @@ export async function pickPhoto(options: PickOptions): Promise<PhotoOutcome> {
   try {
     const prepared = await prepare(chosen.path, options.limitKb, options.compress ?? true)
     if (prepared.kind !== 'ready') return prepared
-    if (!box.show(run)) return { kind: 'superseded' }
+    if (!box.show(run)) return superseded(prepared.path)
+    box.display(prepared.path)
     options.onPhoto(prepared.path, prepared.base64)
     platform().ui.toast(hint(UPLOADED_TEXT))
     return { kind: 'done', answer: undefined }

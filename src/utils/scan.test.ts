@@ -38,7 +38,7 @@ describe('scanCode: camera-permission check', () => {
   })
 
   it.each([
-    [true, [{ kind: 'openUrl', url: 'app-settings:' }]],
+    [true, [{ kind: 'cameraSettings' }]],
     [false, []],
   ])(
     'iOS, later use, camera refused: dialog, confirm %s → settings %j, nothing scanned',
@@ -67,7 +67,7 @@ describe('scanCode: camera-permission check', () => {
     expect(dialogs()).toHaveLength(1)
   })
 
-  it('opens the permission settings, not a URL, on confirm outside iOS', async () => {
+  it('opens the permission settings on confirm', async () => {
     p.queueDialogAnswer(true)
     await offerCameraSettings()
     expect(settingsOpened()).toEqual([{ kind: 'cameraSettings' }])

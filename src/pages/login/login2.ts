@@ -46,7 +46,7 @@ export function loginProblem(form: LoginForm): string | null {
 
 /** The client kind the login call announces: the web build is H5, the shells are the app. */
 export function clientType(): string {
-  return platform().kind === 'native' ? 'APP' : 'H5'
+  return platform().system.clientType()
 }
 
 export function useLogin() {

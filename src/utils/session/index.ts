@@ -84,7 +84,7 @@ export function isLogin(kind?: 'auth'): UserInfo | boolean {
 }
 
 /** Local-storage keys and the credential-store entry of the app. */
-export const STORAGE_KEYS = Object.freeze({ merchId: 'merchId', iosFirstCamera: 'iosFirstCamera' })
+export const STORAGE_KEYS = Object.freeze({ merchId: 'merchId' })
 export const CREDENTIAL_KEYS = Object.freeze({ merchPwd: 'merchPwd' })
 
 export async function readRemembered(): Promise<{ merchId: string; merchPwd: string }> {
@@ -99,10 +99,11 @@ export async function readRemembered(): Promise<{ merchId: string; merchPwd: str
   return { merchId, merchPwd }
 }
 
-export async function remember(merchId: string, merchPwd: string): Promise<void> {
+/** Resolves whether the password was kept (the account is kept in any case). */
+export async function remember(merchId: string, merchPwd: string): Promise<boolean> {
   const p = platform()
   p.storage.set(STORAGE_KEYS.merchId, merchId)
-  await p.credentials.set(CREDENTIAL_KEYS.merchPwd, merchPwd)
+  return p.credentials.set(CREDENTIAL_KEYS.merchPwd, merchPwd)
 }
 
 export async function forgetRemembered(): Promise<void> {

@@ -43,8 +43,7 @@ export function useSettings() {
   }
 
   onLoad(() => {
-    const os = p.system.platform()
-    void callServer(() => common.getAppVersion(os === 'android' ? 'ANDROID' : 'IOS'), {
+    void callServer(() => common.getAppVersion(p.system.releaseChannel()), {
       toastRefusal: false,
       toastNoAnswer: false,
     }).then((res) => {

@@ -249,7 +249,7 @@ describe('home scan', () => {
     h.platform.queueScan({ result: 'https://www.example.com', scanType: 'QR_CODE' })
     await h.tap(scanButton)
     expect(h.platform.entries('dialog').map((d) => d.options.content)).toEqual(['您已经关闭相机权限,去设置'])
-    expect(h.platform.entries('openUrl')).toEqual([{ kind: 'openUrl', url: 'app-settings:' }])
+    expect(h.platform.entries('cameraSettings')).toEqual([{ kind: 'cameraSettings' }])
     await h.advance(200)
     expect(nav.top()?.path).toBe('/pages/tabbar/home/index')
   })

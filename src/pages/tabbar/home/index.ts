@@ -51,8 +51,6 @@ export function offerUpdate(release: AppVersionInfo | undefined, installed: stri
   return true
 }
 
-export const clientTypeOf = (os: string): 'ANDROID' | 'IOS' => (os === 'android' ? 'ANDROID' : 'IOS')
-
 const LOGIN = '/pages/login/login2'
 
 export function useHome() {
@@ -97,11 +95,11 @@ export function useHome() {
     }
   }
 
-  async function checkUpdate(os: string) {
+  async function checkUpdate() {
     const ticket = versionTickets.next()
     const [installed, answer] = await Promise.all([
       p.runtime.installedVersion().catch(() => undefined),
-      common.getAppVersion(clientTypeOf(os)).catch(() => undefined),
+      common.getAppVersion(p.system.releaseChannel()).catch(() => undefined),
     ])
     if (!versionTickets.isCurrent(ticket) || later.isClosed()) return
     if (installed) state.localVersion = { version: installed, versionCode: versionCode(installed) }
@@ -136,8 +134,7 @@ export function useHome() {
   function init() {
     state.modules = []
     void loadFloor()
-    const os = p.system.platform()
-    void checkUpdate(os)
+    void checkUpdate()
     checkSession()
   }
 

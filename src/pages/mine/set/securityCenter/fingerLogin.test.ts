@@ -50,6 +50,19 @@ describe('fingerprint page', () => {
     expect(result(h.page())).toBe('指纹登录已关闭')
   })
 
+  it('a protected store that refuses the account leaves it off and says so', async () => {
+    const h = await open((p) => {
+      remembered(p)
+      p.setFingerprintSupported(true)
+      p.setCredentialsFail(true)
+    })
+    await h.tap(BUTTON)
+    expect(result(h.page())).toBe('指纹登录开启失败，请重试')
+    expect(h.platform.credentialData.has('fingerAccount')).toBe(false)
+    expect(h.platform.entries('fingerprint').map((e) => e.op)).toEqual(['enroll', 'forget'])
+    expect(button(h.page()).textContent).not.toContain('关闭指纹验证')
+  })
+
   it('cancel in the dialog stops the check and enables nothing', async () => {
     const h = await open((p) => {
       remembered(p)

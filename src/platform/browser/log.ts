@@ -1,8 +1,0 @@
-import type { Logger } from '../types'
-
-/** Diagnostic lines go to the console only; callers never pass secrets here. */
-export function createBrowserLogger(): Logger {
-  return {
-    log: (...parts: unknown[]) => console.info('[quorivo]', ...parts),
-  }
-}

@@ -1,0 +1,70 @@
+// One interface per platform service, each in its own folder beside its variants (web, native,
+// memory). Pages and the request client reach the platform only through these, so the same page
+// runs in the browser, in the native shell and in tests.
+
+import type { CacheService } from './cache/definitions'
+import type { CameraPermission } from './camera/definitions'
+import type { Clipboard } from './clipboard/definitions'
+import type { ConnectivityService } from './connectivity/definitions'
+import type { CredentialStore } from './credentials/definitions'
+import type { PhoneDialer } from './dialer/definitions'
+import type { FaceWillPlugin } from './faceWill/definitions'
+import type { FingerprintService } from './fingerprint/definitions'
+import type { ImageService } from './images/definitions'
+import type { Logger } from './log/definitions'
+import type { Network } from './network/definitions'
+import type { PrivacyScreen } from './privacy/definitions'
+import type { AppRuntime } from './runtime/definitions'
+import type { BarcodeScanner } from './scanner/definitions'
+import type { KeyValueStorage } from './storage/definitions'
+import type { SystemInfo } from './system/definitions'
+import type { Timers } from './timers/definitions'
+import type { UiService } from './ui/definitions'
+import type { AppUpdater } from './updater/definitions'
+import type { WebViewService } from './webView/definitions'
+
+export * from './cache/definitions'
+export * from './camera/definitions'
+export * from './clipboard/definitions'
+export * from './connectivity/definitions'
+export * from './credentials/definitions'
+export * from './dialer/definitions'
+export * from './faceWill/definitions'
+export * from './fingerprint/definitions'
+export * from './images/definitions'
+export * from './log/definitions'
+export * from './network/definitions'
+export * from './privacy/definitions'
+export * from './runtime/definitions'
+export * from './scanner/definitions'
+export * from './storage/definitions'
+export * from './system/definitions'
+export * from './timers/definitions'
+export * from './ui/definitions'
+export * from './updater/definitions'
+export * from './webView/definitions'
+
+export interface Platform {
+  readonly kind: 'web' | 'native' | 'test'
+  readonly ui: UiService
+  readonly storage: KeyValueStorage
+  readonly credentials: CredentialStore
+  readonly clipboard: Clipboard
+  readonly dialer: PhoneDialer
+  readonly scanner: BarcodeScanner
+  readonly camera: CameraPermission
+  readonly images: ImageService
+  readonly system: SystemInfo
+  readonly runtime: AppRuntime
+  readonly cache: CacheService
+  readonly connectivity: ConnectivityService
+  /** Shells only; see PrivacyScreen. */
+  readonly privacy?: PrivacyScreen
+  readonly updater: AppUpdater
+  readonly webView: WebViewService
+  readonly fingerprint: FingerprintService
+  readonly faceWill: FaceWillPlugin
+  readonly network: Network
+  readonly timers: Timers
+  readonly log: Logger
+}

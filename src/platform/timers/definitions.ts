@@ -1,0 +1,4 @@
+export interface Timers {
+  setTimeout(callback: () => void, ms: number): number
+  clearTimeout(handle: number): void
+}
