@@ -43,7 +43,7 @@ const config: CapacitorConfig = {
       style: 'LIGHT',
       initialViewportFitValueHint: 'cover',
     },
-    // Requests go through the native HTTP plugin explicitly (src/platform/native/network.ts);
+    // Requests go through the native HTTP plugin explicitly (src/platform/network/native.ts);
     // fetch and XMLHttpRequest of the web view stay as they are.
     CapacitorHttp: { enabled: false },
   },

@@ -1,4 +1,9 @@
-import { createDialogQueue } from './ui/dialogQueue'
+// The test double: every service's memory variant, with the controls tests script it through.
+import { createMemoryCache } from './cache/memory'
+import { createMemoryCamera } from './camera/memory'
+import { createMemoryClipboard } from './clipboard/memory'
+import { createMemoryConnectivity } from './connectivity/memory'
+import { createMemoryCredentials } from './credentials/memory'
 import type {
   BiometricCheck,
   ChosenImage,
@@ -9,13 +14,25 @@ import type {
   FrameMessage,
   OsName,
   Platform,
-  ScanResult,
-  UploadRequest,
-  WireRequest,
-  WireResponse,
 } from './definitions'
-import { releaseChannelOf, ScanError, UPLOAD_FIELD } from './definitions'
-import { mayOpenCamera } from './camera/firstUse'
+import { createMemoryDialer } from './dialer/memory'
+import { createMemoryFaceWill } from './faceWill/memory'
+import { createMemoryFingerprint } from './fingerprint/memory'
+import { createMemoryImages, type MemoryImage } from './images/memory'
+import { createMemoryLogger } from './log/memory'
+import { createMemoryNetwork, type MemoryNetwork } from './network/memory'
+import { createMemoryRuntime } from './runtime/memory'
+import { createMemoryScanner, type ScanAnswer } from './scanner/memory'
+import { createMemoryStorage } from './storage/memory'
+import { createMemorySystem } from './system/memory'
+import { createMemoryTimers } from './timers/memory'
+import { createMemoryUi } from './ui/memory'
+import { createMemoryUpdater } from './updater/memory'
+import { createMemoryWebView } from './webView/memory'
+
+export type { MemoryImage } from './images/memory'
+export type { UploadedFile } from './network/memory'
+export type { ScanAnswer } from './scanner/memory'
 
 /** What the app did through the platform, in order. Secrets are never written here. */
 export type JournalEntry =
@@ -43,7 +60,8 @@ export type JournalEntry =
   /** A picture the app let go of (its preview freed). */
   | { kind: 'release'; path: string }
 
-export type ScanAnswer = ScanResult | ScanError
+/** How a memory variant writes to the journal. */
+export type Journal = (entry: JournalEntry) => void
 
 export interface MemoryPlatform extends Platform {
   readonly journal: JournalEntry[]
@@ -107,342 +125,82 @@ export interface MemoryPlatform extends Platform {
    * Requests and uploads both reach `handler`; an upload arrives as a POST whose `upload` names
    * the file (`uploadHandler` routes uploads elsewhere when set).
    */
-  network: Platform['network'] & {
-    handler: (req: WireRequest & { upload?: UploadedFile }) => Promise<WireResponse>
-  }
-}
-
-type Step<T> = T | Error | Promise<T | Error>
-
-/** A photograph as the memory image service sees it. */
-export interface MemoryImage {
-  size?: Step<number>
-  /** Data text of the picture. */
-  dataText?: Step<string>
-  /** Size of the copy the compressor writes (or its failure). */
-  compressedSize?: Step<number>
-}
-
-async function step<T>(value: Step<T> | undefined, fallback: T): Promise<T> {
-  const v = await value
-  if (v instanceof Error) throw v
-  return v === undefined ? fallback : v
-}
-
-/** What the memory network hands to its handler for an upload. */
-export interface UploadedFile {
-  field: string
-  filePath: string
-  fileName: string
+  network: MemoryNetwork
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
   const journal: JournalEntry[] = []
-  const storageData = new Map<string, string>()
-  const credentialData = new Map<string, string>()
-  const dialogAnswers: boolean[] = []
-  const dialogs = createDialogQueue()
-  let current: { options: ConfirmOptions; answer: (ok: boolean) => void; busy: boolean } | undefined
-  let online = true
-  const connectivityListeners = new Set<(online: boolean) => void>()
-  let cacheSize = 0
-  const messageListeners = new Set<(message: FrameMessage) => void>()
-  const scans: ScanAnswer[] = []
-  const chosen: (ChosenImage[] | Error)[] = []
-  const faceWillAnswers: FaceWillResult[] = []
-  const faceWillStarts: FaceWillInput[] = []
-  const faceWillWaiting: ((res: FaceWillResult) => void)[] = []
-  const imageFiles = new Map<string, MemoryImage>()
-  const foregroundListeners: (() => void)[] = []
-  const backListeners: (() => boolean)[] = []
-  let loading = false
-  let cameraGranted = true
-  let dialerFails = false
-  let credentialsFail = false
-  let installedVersion: string | Error = '2.0.93'
-  let fingerprintSupported = false
-  const fingerprintChecks: (BiometricCheck | Promise<BiometricCheck>)[] = []
-  let cancelFingerprint: (() => void) | undefined
-  const fingerprintCheck = async (op: 'enroll' | 'verify', account: string): Promise<BiometricCheck> => {
-    record({ kind: 'fingerprint', op, account })
-    if (!fingerprintSupported) return { ok: false, reason: 'unsupported', message: '此设备不支持指纹验证' }
-    const next = fingerprintChecks.shift() ?? { ok: true }
-    return Promise.race([
-      next,
-      new Promise<BiometricCheck>((resolve) => {
-        cancelFingerprint = () => resolve({ ok: false, reason: 'cancelled', message: '指纹验证已取消' })
-      }),
-    ])
-  }
-  let os: OsName = 'android'
-  let launchArgs = ''
-  let clipboard = ''
+  const record: Journal = (entry) => void journal.push(entry)
+  const log = createMemoryLogger(record)
+  const ui = createMemoryUi(record)
+  const storage = createMemoryStorage(record)
+  const credentials = createMemoryCredentials(record)
+  const clipboard = createMemoryClipboard(record)
+  const dialer = createMemoryDialer(record)
+  const scanner = createMemoryScanner()
+  const system = createMemorySystem()
+  const camera = createMemoryCamera(record, { os: system.service.platform, storage: storage.service, log })
+  const images = createMemoryImages(record)
+  const runtime = createMemoryRuntime(record)
+  const cache = createMemoryCache()
+  const connectivity = createMemoryConnectivity()
+  const webView = createMemoryWebView(record)
+  const fingerprint = createMemoryFingerprint(record)
+  const faceWill = createMemoryFaceWill()
 
-  const record = (entry: JournalEntry) => journal.push(entry)
-
-  const network: MemoryPlatform['network'] = {
-    handler: async () => ({ error: 'no server' }),
-    send(req: WireRequest) {
-      return network.handler(req)
-    },
-    async upload(req: UploadRequest) {
-      const fileName = req.fileName ?? req.filePath.split(/[/\\]/).pop() ?? 'file'
-      const total = 1000
-      req.onProgress?.({ loaded: 0, total })
-      const answer = await network.handler({
-        url: req.url,
-        method: 'POST',
-        headers: { ...req.headers },
-        timeout: req.timeout,
-        call: req.call,
-        upload: { field: UPLOAD_FIELD, filePath: req.filePath, fileName },
-      })
-      if (!('error' in answer)) req.onProgress?.({ loaded: total, total })
-      return answer
-    },
-  }
-
-  /** Shows a confirm when its turn comes; `action` makes it the busy kind. */
-  function confirm(options: ConfirmOptions, action?: () => Promise<unknown>): Promise<boolean> {
-    return dialogs.add((close) => {
-      record(action ? { kind: 'dialog', options, busy: true } : { kind: 'dialog', options })
-      const dialog = {
-        options,
-        busy: false,
-        answer(ok: boolean) {
-          if (!ok || !action) {
-            current = undefined
-            return close(ok)
-          }
-          dialog.busy = true
-          const finish = () => {
-            current = undefined
-            close(true)
-          }
-          action().then(finish, finish)
-        },
-      }
-      current = dialog
-      const queued = dialogAnswers.shift()
-      if (queued !== undefined) dialog.answer(queued)
-    })
-  }
-
-  const p: MemoryPlatform = {
+  return {
     kind: 'test',
     journal,
     entries: (kind) => journal.filter((e) => e.kind === kind) as never,
     toasts: () => journal.flatMap((e) => (e.kind === 'toast' ? [e.title] : [])),
-    storageData,
-    credentialData,
-    loadingShown: () => loading,
-    ui: {
-      toast(o) {
-        loading = false // a toast takes the place of the loading indicator
-        record({ kind: 'toast', title: o.title, icon: o.icon, duration: o.duration })
-      },
-      hideToast: () => record({ kind: 'hideToast' }),
-      showLoading(title) {
-        loading = true
-        record({ kind: 'loading', title })
-      },
-      hideLoading() {
-        loading = false
-        record({ kind: 'hideLoading' })
-      },
-      confirm: (options) => confirm(options),
-      confirmThen: (options, action) => confirm(options, action),
-    },
-    queueDialogAnswer: (ok) => void dialogAnswers.push(ok),
-    answerDialog(ok) {
-      if (!current) throw new Error('no dialog is open')
-      if (current.busy) throw new Error('the open dialog is busy')
-      current.answer(ok)
-    },
-    pendingDialogs: () => dialogs.size(),
-    openDialog: () => current?.options,
-    dialogBusy: () => current?.busy ?? false,
-    queueFaceWill: (result) => void faceWillAnswers.push(result),
-    faceWillStarts: () => [...faceWillStarts],
-    finishFaceWill(result) {
-      const cb = faceWillWaiting.shift()
-      if (!cb) throw new Error('no verification is running')
-      cb(result)
-    },
-    setOnline(value) {
-      if (value === online) return
-      online = value
-      connectivityListeners.forEach((cb) => cb(value))
-    },
-    connectivity: {
-      isOnline: () => online,
-      onChange(cb) {
-        connectivityListeners.add(cb)
-        return () => void connectivityListeners.delete(cb)
-      },
-    },
-    setCacheSize: (bytes) => void (cacheSize = bytes),
-    postMessage: (message) => messageListeners.forEach((cb) => cb(message)),
-    storage: {
-      get: (k) => storageData.get(k) ?? null,
-      set(k, v) {
-        storageData.set(k, v)
-        record({ kind: 'storage', op: 'set', key: k, value: v })
-      },
-      remove(k) {
-        storageData.delete(k)
-        record({ kind: 'storage', op: 'remove', key: k })
-      },
-      clear() {
-        storageData.clear()
-        record({ kind: 'storage', op: 'clear' })
-      },
-    },
-    credentials: {
-      get: async (k) => credentialData.get(k) ?? null,
-      async set(k, v) {
-        if (credentialsFail) {
-          credentialData.delete(k)
-          return false
-        }
-        credentialData.set(k, v)
-        record({ kind: 'credential', op: 'set', key: k })
-        return true
-      },
-      async remove(k) {
-        credentialData.delete(k)
-        record({ kind: 'credential', op: 'remove', key: k })
-      },
-    },
-    clipboard: {
-      read: async () => clipboard,
-      async write(text) {
-        clipboard = text
-        record({ kind: 'clipboard', op: 'write', text })
-      },
-    },
-    setClipboard: (text) => void (clipboard = text),
-    dialer: {
-      call(number) {
-        if (dialerFails) throw new Error('no phone function')
-        record({ kind: 'dial', number })
-      },
-    },
-    setDialerFails: (f) => void (dialerFails = f),
-    setCredentialsFail: (f) => void (credentialsFail = f),
-    setInstalledVersion: (v) => void (installedVersion = v),
-    setFingerprintSupported: (s) => void (fingerprintSupported = s),
-    queueFingerprint: (c) => void fingerprintChecks.push(c),
-    scanner: {
-      async scan() {
-        const next = scans.shift() ?? new ScanError('cancel', true)
-        if (next instanceof ScanError) throw next
-        return next
-      },
-    },
-    queueScan: (a) => void scans.push(a),
-    camera: {
-      isGranted: async () => cameraGranted,
-      mayOpen: () => mayOpenCamera(os, p.storage, p.camera, p.log),
-      async openSettings() {
-        record({ kind: 'cameraSettings' })
-      },
-    },
-    setCameraGranted: (g) => void (cameraGranted = g),
-    images: {
-      async choose() {
-        const next = chosen.shift() ?? new Error('cancel')
-        if (next instanceof Error) throw next
-        for (const image of next)
-          if (!imageFiles.has(image.path)) imageFiles.set(image.path, { size: image.size })
-        return next
-      },
-      async compress(source, request) {
-        record({ kind: 'compress', source, request })
-        const file = imageFiles.get(source) ?? {}
-        const sourceSize = await step(file.size, 1000)
-        const size = await step(file.compressedSize, Math.round(sourceSize * 0.16))
-        imageFiles.set(request.destination, { size, dataText: file.dataText })
-        return request.destination
-      },
-      fileInfo: async (path) => ({ size: await step(imageFiles.get(path)?.size, 1000) }),
-      toBase64: (path) => step(imageFiles.get(path)?.dataText, 'data:image/jpeg;base64,AAAA'),
-      release: (path) => record({ kind: 'release', path }),
-    },
-    setImage: (path, file) => void imageFiles.set(path, file),
-    queueChosen: (i) => void chosen.push(i),
-    system: {
-      platform: () => os,
-      windowWidth: () => 375,
-      releaseChannel: () => releaseChannelOf(os),
-      // The test double is not a shell: it logs in as the browser build does.
-      clientType: () => 'H5',
-    },
-    setOs: (o) => void (os = o),
-    runtime: {
-      launchArgs: () => launchArgs,
-      async installedVersion() {
-        if (installedVersion instanceof Error) throw installedVersion
-        return installedVersion
-      },
-      async openUrl(url) {
-        record({ kind: 'openUrl', url })
-      },
-      restart: () => record({ kind: 'restart' }),
-      exit: () => record({ kind: 'exit' }),
-      hideLaunchScreen: () => record({ kind: 'launchScreen' }),
-      onForeground: (cb) => void foregroundListeners.push(cb),
-      onBackKey: (cb) => void backListeners.push(cb),
-    },
-    setLaunchArgs: (t) => void (launchArgs = t),
-    foreground: () => foregroundListeners.forEach((cb) => cb()),
-    pressBack: () => backListeners.some((cb) => cb()),
-    cache: {
-      size: async () => cacheSize,
-      clear: async () => void (cacheSize = 0),
-    },
-    updater: {
-      async start(release) {
-        record({ kind: 'updater', version: release.appVersion, downloadUrl: release.downloadUrl })
-      },
-    },
-    webView: {
-      ownOrigin: () => 'http://localhost:3000',
-      onMessage(cb) {
-        messageListeners.add(cb)
-        return () => void messageListeners.delete(cb)
-      },
-      close: () => record({ kind: 'webView', op: 'close' }),
-      historyLength: () => 1,
-      back: (steps) => record({ kind: 'webView', op: 'back', steps }),
-    },
-    fingerprint: {
-      isSupported: async () => fingerprintSupported,
-      enroll: (account) => fingerprintCheck('enroll', account),
-      verify: (account) => fingerprintCheck('verify', account),
-      async forget(account) {
-        record({ kind: 'fingerprint', op: 'forget', account })
-      },
-      cancel() {
-        record({ kind: 'fingerprint', op: 'cancel' })
-        cancelFingerprint?.()
-      },
-    },
-    faceWill: {
-      startWbFaceWillVerifyService(input, cb) {
-        faceWillStarts.push(input)
-        const answer = faceWillAnswers.shift()
-        // Like the vendor's plugin, the verdict comes later; an unscripted run never ends.
-        if (answer) queueMicrotask(() => cb(structuredClone(answer)))
-        else faceWillWaiting.push(cb)
-      },
-    },
-    network,
-    timers: {
-      setTimeout: (cb, ms) => setTimeout(cb, ms) as unknown as number,
-      clearTimeout: (h) => clearTimeout(h),
-    },
-    log: { log: (...parts) => record({ kind: 'log', text: parts.map(String).join(' ') }) },
-  }
-  return p
+    ui: ui.service,
+    loadingShown: ui.loadingShown,
+    queueDialogAnswer: ui.queueDialogAnswer,
+    answerDialog: ui.answerDialog,
+    pendingDialogs: ui.pendingDialogs,
+    openDialog: ui.openDialog,
+    dialogBusy: ui.dialogBusy,
+    storage: storage.service,
+    storageData: storage.data,
+    credentials: credentials.service,
+    credentialData: credentials.data,
+    setCredentialsFail: credentials.setFails,
+    clipboard: clipboard.service,
+    setClipboard: clipboard.set,
+    dialer: dialer.service,
+    setDialerFails: dialer.setFails,
+    scanner: scanner.service,
+    queueScan: scanner.queue,
+    camera: camera.service,
+    setCameraGranted: camera.setGranted,
+    images: images.service,
+    setImage: images.setImage,
+    queueChosen: images.queueChosen,
+    system: system.service,
+    setOs: system.setOs,
+    runtime: runtime.service,
+    setLaunchArgs: runtime.setLaunchArgs,
+    setInstalledVersion: runtime.setInstalledVersion,
+    foreground: runtime.foreground,
+    pressBack: runtime.pressBack,
+    cache: cache.service,
+    setCacheSize: cache.setSize,
+    connectivity: connectivity.service,
+    setOnline: connectivity.setOnline,
+    // A browser-like double: no privacy screen, as in the web build.
+    privacy: undefined,
+    updater: createMemoryUpdater(record),
+    webView: webView.service,
+    postMessage: webView.postMessage,
+    fingerprint: fingerprint.service,
+    setFingerprintSupported: fingerprint.setSupported,
+    queueFingerprint: fingerprint.queue,
+    faceWill: faceWill.service,
+    queueFaceWill: faceWill.queue,
+    faceWillStarts: faceWill.starts,
+    finishFaceWill: faceWill.finish,
+    network: createMemoryNetwork(),
+    timers: createMemoryTimers(),
+    log,
+  } satisfies MemoryPlatform
 }

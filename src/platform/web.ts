@@ -38,6 +38,8 @@ export function createBrowserPlatform(): Platform {
     runtime,
     cache: createBrowserCache(log),
     connectivity: createBrowserConnectivity(),
+    // A browser can neither keep pages out of the app switcher nor stop screenshots.
+    privacy: undefined,
     updater: createBrowserUpdater(runtime),
     webView: createBrowserWebView(),
     fingerprint: createBrowserFingerprint(),
