@@ -1,11 +1,13 @@
 // Load figures of the sandbox on loopback: requests per second and 99th percentile latency of a
-// signed read and of the login, each with 50 connections for a few seconds. With --old DIR (default
+// signed read and of the login, each with 50 connections for a few seconds; then 50 connections of
+// right passwords for 20 s (no answer may be "登录失败次数过多"), and 20 authenticated 60 MB bodies
+// sent during the signed read (its p99 against the quiet run, the sandbox's memory growth). With --old DIR (default
 // /tmp/sandbox-old when it exists: `git worktree add /tmp/sandbox-old <commit>` plus a node_modules
 // link) the same runs go against that tree too, one after the other, and both are printed side by side.
 //   npm run bench:sandbox [-- --seconds 5] [-- --connections 50] [-- --old DIR | --no-old]
 import { spawn } from 'node:child_process'
 import { createHash, randomBytes } from 'node:crypto'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import http from 'node:http'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -25,6 +27,9 @@ const CONNECTIONS = Math.min(200, Math.max(1, Number(values.connections)))
 const WARMUP_MS = 1000
 /** A hard cap on requests per run, whatever the machine. */
 const MAX_REQUESTS = 200_000
+const LOGIN_LOAD_SECONDS = 20
+const BIG_BODIES = 20
+const BIG_BODY_BYTES = 60 * 1024 * 1024
 const HOST = '127.0.0.1'
 const ACCOUNT = '13800000001'
 const PASSWORD = 'Quorivo@2026'
@@ -129,14 +134,15 @@ function signedPath(path, token) {
  * answers are counted as successes, refusals of the login limiter (code 429) and failures.
  * @param {() => Promise<Answer>} send
  */
-async function load(send) {
+async function load(send, seconds = SECONDS) {
   const warmEnd = performance.now() + WARMUP_MS
-  const end = warmEnd + SECONDS * 1000
+  const end = warmEnd + seconds * 1000
   /** @type {number[]} */
   const latencies = []
   let errors = 0
   let refused = 0
   let ok = 0
+  let tooMany = 0
   let started = 0
   const loop = async () => {
     while (performance.now() < end && started < MAX_REQUESTS) {
@@ -147,6 +153,7 @@ async function load(send) {
         const res = await send()
         const body = JSON.parse(res.body)
         outcome = res.status === 200 && body.success ? 'ok' : body.code === 429 ? 'refused' : 'failed'
+        if (t0 >= warmEnd && String(body.message).includes('登录失败次数过多')) tooMany++
       } catch {
         // no answer, or no JSON: stays a failure
       }
@@ -162,7 +169,78 @@ async function load(send) {
   latencies.sort((a, b) => a - b)
   const p = (/** @type {number} */ q) =>
     latencies.length ? latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * q))] : NaN
-  return { rps: latencies.length / SECONDS, okps: ok / SECONDS, p50: p(0.5), p99: p(0.99), refused, errors }
+  return {
+    rps: latencies.length / seconds,
+    okps: ok / seconds,
+    p50: p(0.5),
+    p99: p(0.99),
+    refused,
+    errors,
+    tooMany,
+  }
+}
+
+/**
+ * Resident memory in MB of a process and its descendants (tsx runs the sandbox in a child of its
+ * own), from Linux's /proc; NaN elsewhere.
+ * @param {number} pid
+ * @returns {number}
+ */
+function rssMb(pid) {
+  try {
+    const status = readFileSync(`/proc/${pid}/status`, 'utf8')
+    let mb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1]) / 1024
+    for (const tid of readdirSync(`/proc/${pid}/task`))
+      for (const child of readFileSync(`/proc/${pid}/task/${tid}/children`, 'utf8')
+        .split(' ')
+        .filter(Boolean))
+        mb += rssMb(Number(child))
+    return mb
+  } catch {
+    return NaN
+  }
+}
+
+/**
+ * One authenticated body of BIG_BODY_BYTES to the route with the largest limit, sent as a client
+ * would (its length announced) or streamed in chunks; resolves with the status code (or "error").
+ * @param {number} port
+ * @param {string} token
+ * @param {boolean} chunked
+ */
+function bigBody(port, token, chunked) {
+  return new Promise((ok) => {
+    const headers = {
+      accessToken: token,
+      'content-type': 'application/x-www-form-urlencoded',
+      ...(chunked ? {} : { 'content-length': BIG_BODY_BYTES }),
+    }
+    const req = http.request(
+      {
+        host: HOST,
+        port,
+        method: 'POST',
+        path: signedPath('/api/merch/info/supply/micro/resubmit', token),
+        headers,
+      },
+      (res) => {
+        res.resume()
+        res.on('end', () => ok(String(res.statusCode)))
+      },
+    )
+    req.on('error', () => ok('error'))
+    const piece = Buffer.alloc(1024 * 1024, 'A')
+    piece.write('imgArea=')
+    let sent = 0
+    const pump = () => {
+      while (sent < BIG_BODY_BYTES) {
+        sent += piece.length
+        if (!req.write(piece)) return void req.once('drain', pump)
+      }
+      req.end()
+    }
+    pump()
+  })
 }
 
 /** @param {{ name: string, dir: string }} tree */
@@ -187,7 +265,32 @@ async function benchTree(tree) {
       request(port, 'GET', signedPath(read, token), { accessToken: token, clientType: 'APP' }),
     )
     const logins = await load(() => request(port, 'POST', '/api/login/user/merchLogin', FORM, loginBody))
-    return { signedRead, logins }
+    const loginLoad = await load(
+      () => request(port, 'POST', '/api/login/user/merchLogin', FORM, loginBody),
+      LOGIN_LOAD_SECONDS,
+    )
+
+    // The signed read again, with large bodies arriving meanwhile.
+    const token2 = await login(port)
+    const rssBefore = rssMb(/** @type {number} */ (child.pid))
+    let rssPeak = rssBefore
+    const sampler = setInterval(
+      () => (rssPeak = Math.max(rssPeak, rssMb(/** @type {number} */ (child.pid)))),
+      50,
+    )
+    /** @type {Promise<string[]>} */
+    let bodies = Promise.resolve([])
+    const readUnderLoad = await Promise.all([
+      load(() => request(port, 'GET', signedPath(read, token2), { accessToken: token2, clientType: 'APP' })),
+      new Promise((r) => setTimeout(r, WARMUP_MS)).then(() => {
+        bodies = Promise.all(Array.from({ length: BIG_BODIES }, (_, i) => bigBody(port, token2, i % 2 === 1)))
+        return bodies
+      }),
+    ]).then(([m]) => m)
+    const statuses = await bodies
+    clearInterval(sampler)
+    const big = { rssBefore, rssPeak, statuses }
+    return { signedRead, logins, loginLoad, readUnderLoad, big }
   } finally {
     child.kill('SIGTERM')
     await new Promise((r) => (child.exitCode !== null ? r(undefined) : child.once('exit', r)))
@@ -212,8 +315,25 @@ for (const r of results) {
   for (const [label, m] of /** @type {const} */ ([
     ['signed read (transaction list)', r.signedRead],
     ['login', r.logins],
+    [`login, right password, ${LOGIN_LOAD_SECONDS} s`, r.loginLoad],
+    [`signed read with ${BIG_BODIES} × 60 MB bodies`, r.readUnderLoad],
   ]))
     console.log(
       `| ${r.tree.name} | ${label} | ${fmt(m.rps)} | ${fmt(m.okps)} | ${fmt(m.p50, 1)} | ${fmt(m.p99, 1)} | ${m.refused} | ${m.errors} |`,
     )
+}
+console.log(
+  '\n| tree | "登录失败次数过多" in the 20 s login run | read p99 with bodies / quiet | memory growth MB | body answers |',
+)
+console.log('|---|---:|---:|---:|---|')
+for (const r of results) {
+  const counts = /** @type {Record<string, number>} */ ({})
+  for (const s of r.big.statuses) counts[s] = (counts[s] ?? 0) + 1
+  console.log(
+    `| ${r.tree.name} | ${r.loginLoad.tooMany} | ${fmt(r.readUnderLoad.p99 / r.signedRead.p99, 2)} | ${fmt(r.big.rssPeak - r.big.rssBefore)} | ${Object.entries(
+      counts,
+    )
+      .map(([k, n]) => `${n} × ${k}`)
+      .join(', ')} |`,
+  )
 }

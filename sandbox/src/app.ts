@@ -30,6 +30,9 @@ export interface BuildOptions {
   tokenTtlMs?: number
   loginMaxFailures?: number
   loginWindowMs?: number
+  smsPerAddressPerHour?: number
+  smsPerHour?: number
+  uploadsPerHour?: number
   /** Host names besides loopback the sandbox answers to; "0.0.0.0" adds this machine's addresses. */
   allowedHosts?: string[]
 }
@@ -84,6 +87,9 @@ export function buildApp(opts: BuildOptions) {
     refreshTtlMs: 7 * 24 * 3_600_000,
     loginMaxFailures: opts.loginMaxFailures ?? 5,
     loginWindowMs: opts.loginWindowMs ?? 15 * 60_000,
+    smsPerAddressPerHour: opts.smsPerAddressPerHour ?? 10,
+    smsPerHour: opts.smsPerHour ?? 300,
+    uploadsPerHour: opts.uploadsPerHour ?? 50,
   }
 
   const app = Fastify({

@@ -13,6 +13,11 @@ export interface SandboxContext {
   /** Failed logins per account within `loginWindowMs` before each further attempt has to wait (limits.ts). */
   loginMaxFailures: number
   loginWindowMs: number
+  /** SMS sends per hour from one client address, and for the whole sandbox (limits.ts). */
+  smsPerAddressPerHour: number
+  smsPerHour: number
+  /** Picture uploads per user and hour. */
+  uploadsPerHour: number
 }
 
 export interface UserRow {

@@ -405,6 +405,13 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX sms_sends_mobile ON sms_sends (mobile, at);
   `,
+  // SMS sends are capped per client address and hour; uploads per user and hour.
+  `
+  ALTER TABLE sms_sends ADD COLUMN address TEXT NOT NULL DEFAULT '';
+  CREATE INDEX sms_sends_address ON sms_sends (address, at);
+  CREATE INDEX sms_sends_at ON sms_sends (at);
+  CREATE INDEX uploads_user ON uploads (user_id, created_at);
+  `,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length
@@ -447,6 +454,8 @@ export function openDb(file: string): DB {
     db = new Database(file)
     cacheStatements(db)
     if (file !== ':memory:') db.pragma('journal_mode = WAL')
+    // An acknowledged write survives a power cut, not only a crash of the process.
+    db.pragma('synchronous = FULL')
     db.pragma('foreign_keys = ON')
     db.pragma('busy_timeout = 5000')
     if (file !== ':memory:') {

@@ -9,6 +9,8 @@ export interface ImageKind {
 
 /** Largest width or height a picture may declare. */
 const MAX_SIDE = 20_000
+/** Largest picture by its pixels: what it takes to decode it, not its file size, is what counts. */
+export const MAX_PIXELS = 25_000_000
 const SIZE_TYPES: Record<string, string> = { jpg: 'jpg', png: 'png', gif: 'gif', webp: 'webp' }
 
 /**
@@ -18,13 +20,16 @@ const SIZE_TYPES: Record<string, string> = { jpg: 'jpg', png: 'png', gif: 'gif',
 export function detectImage(buf: Buffer): ImageKind | null {
   const kind = detectSignature(buf)
   if (!kind) return null
+  let pixels: number
   try {
     const { type, width, height } = imageSize(buf)
     if (SIZE_TYPES[type ?? ''] !== kind.ext) return null
     if (!(width > 0 && height > 0 && width <= MAX_SIDE && height <= MAX_SIDE)) return null
+    pixels = width * height
   } catch {
     return null
   }
+  if (pixels > MAX_PIXELS) bad('图片像素过大（最多2500万像素），请压缩后再上传')
   return kind
 }
 

@@ -17,30 +17,37 @@ const page = (policy?: string) =>
   `<!doctype html><html><head><meta charset="UTF-8" />${policy ? policyMeta(policy) : ''}</head></html>`
 
 describe('security policy header', () => {
-  it("sends the policy the built page carries with each of the app's files, and none with API answers", async () => {
+  it("sends the policy the built page carries with each of the app's files, and only the framing rule with API answers", async () => {
     const policy = contentSecurityPolicy('http://127.0.0.1:4321')
     writeFileSync(join(dir, 'index.html'), page(policy))
     const app = buildApp({ dbFile: ':memory:', staticDir: dir })
     for (const url of ['/', '/index.html', '/pages/merch/termList', '/assets/app.js']) {
       const res = await app.inject({ method: 'GET', url })
-      expect([url, res.headers['content-security-policy']]).toEqual([url, policy])
+      expect([url, res.headers['content-security-policy']]).toEqual([
+        url,
+        `${policy}; frame-ancestors 'none'`,
+      ])
     }
     const api = await app.inject({ method: 'GET', url: '/api/merch/common/mcc/item/0' })
-    expect(api.headers['content-security-policy']).toBeUndefined()
+    expect(api.headers['content-security-policy']).toBe("frame-ancestors 'none'")
 
     // A rebuild with another policy is picked up without a restart.
     const next = contentSecurityPolicy('http://127.0.0.1:9999')
     writeFileSync(join(dir, 'index.html'), page(next))
     const later = new Date(Date.now() + 5000)
     utimesSync(join(dir, 'index.html'), later, later)
-    expect((await app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']).toBe(next)
+    expect((await app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']).toBe(
+      `${next}; frame-ancestors 'none'`,
+    )
     await app.close()
   })
 
-  it('sends no header for a page without a policy', async () => {
+  it('sends only the framing rule for a page without a policy', async () => {
     writeFileSync(join(dir, 'index.html'), page())
     const app = buildApp({ dbFile: ':memory:', staticDir: dir })
-    expect((await app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']).toBeUndefined()
+    expect((await app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']).toBe(
+      "frame-ancestors 'none'",
+    )
     await app.close()
   })
 })

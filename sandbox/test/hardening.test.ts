@@ -72,16 +72,18 @@ describe('login limiter', () => {
 
   it('counts failures per client address too, without shutting out the account elsewhere', async () => {
     const app = open()
-    for (let i = 0; i < 20; i++)
-      await attempt(app, `1390000${String(i).padStart(4, '0')}`, 'guess', '10.0.0.66')
+    for (let i = 0; i < 5; i++) await attempt(app, MERCHANT, `guess-${i}`, '10.0.0.66')
     expect(await attempt(app, MERCHANT, PASSWORD, '10.0.0.66')).toMatchObject({ success: false, code: 429 })
     expect((await attempt(app, MERCHANT, PASSWORD, '10.0.0.7')).success).toBe(true)
   })
 
   it('lets the owner in right after a password reset by SMS', async () => {
-    const app = open()
+    // The SMS code is a guess too: it waits out the backoff like a password would.
+    const c = clock()
+    const app = open({ now: c.now })
     for (let i = 0; i < 5; i++) await attempt(app, NEWCOMER, `guess-${i}`)
     expect((await attempt(app, NEWCOMER, PASSWORD)).code).toBe(429)
+    c.advance(31_000)
     expect((await call(app, 'GET', `/common/sms/RESET/${NEWCOMER}`)).body.success).toBe(true)
     const { code } = app.sandbox.db
       .prepare('SELECT code FROM sms_codes WHERE mobile = ? ORDER BY created_at DESC LIMIT 1')
@@ -90,6 +92,7 @@ describe('login limiter', () => {
       form: { mobile: NEWCOMER, code, password: 'Fresh@2026' },
     })
     expect(reset.body.success).toBe(true)
+    expect((await attempt(app, NEWCOMER, 'wrong-again')).message).toBe('账号或密码错误')
     expect((await attempt(app, NEWCOMER, 'Fresh@2026')).success).toBe(true)
   })
 })

@@ -115,6 +115,11 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const cardNo = text(f, 'cardNo').replace(/\s+/g, '')
       if (!/^\d{9,32}$/.test(cardNo)) bad('请输入正确银行卡号')
       const mobile = matches(text(f, 'mobile'), MOBILE_RE, '请输入正确手机号')
+      // Payouts go only to the merchant's own legal person: a session alone must not be enough to
+      // send them to a stranger's account.
+      const m = auth.merchant
+      if (name !== m.legal_name || idCardNo.toUpperCase() !== m.legal_cert_no.toUpperCase())
+        bad('只能添加商户法人本人名下的账户')
       const image = decodeBase64Image(text(f, 'imgBase64Str'), '银行卡图片', 5120 * 1024)
       // The app sends the branch unchecked (a placeholder entry carries the code "X").
       const branch = db

@@ -11,7 +11,8 @@ import {
   required,
   text,
 } from '../input.ts'
-import { randomDigits, randomHex } from '../security.ts'
+import { accountKey, countSmsSend, guarded } from '../limits.ts'
+import { randomDigits, randomHex, safeEqual } from '../security.ts'
 import { notifyUser } from '../views.ts'
 import { MERCHANT, merchantOf } from '../plugins/auth.ts'
 import { type FieldsOf, form, Input, query, SHORT, Str } from '../schemas.ts'
@@ -149,6 +150,7 @@ const cardRoutes: FastifyPluginAsyncTypebox = async (app) => {
       .prepare("SELECT MAX(created_at) AS at FROM sms_codes WHERE mobile = ? AND purpose = 'CARD_BIND'")
       .get(form.mobile) as { at: number | null }
     if (last.at !== null && now - last.at < SMS_INTERVAL_MS) bad('请倒计时结束后再发送')
+    countSmsSend(ctx, form.mobile, req.ip)
     const serial = randomHex(16)
     const code = randomDigits(6)
     db.transaction(() => {
@@ -166,7 +168,7 @@ const cardRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(serial, '短信验证码发送成功')
   })
 
-  app.post('/api/merch/card/bind', { config: MERCHANT, schema: form(CardBind) }, (req) => {
+  app.post('/api/merch/card/bind', { config: MERCHANT, schema: form(CardBind) }, async (req) => {
     const auth = merchantOf(req)
     const f = fields(req)
     const form = cardForm(f, true)
@@ -190,7 +192,8 @@ const cardRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!sms || sms.used || sms.expires_at <= now || sms.attempts >= SMS_MAX_ATTEMPTS)
       bad('验证码已失效，请重新获取')
     if (sms.mobile !== form.mobile || sms.subject !== form.cardNo) bad('手机号或卡号与获取验证码时不一致')
-    if (sms.code !== smsCode) {
+    const right = await guarded(ctx, accountKey(auth.user.id), req.ip, () => safeEqual(sms.code, smsCode))
+    if (!right) {
       db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE serial = ?').run(sms.serial)
       return fail('验证码不正确')
     }

@@ -7,6 +7,7 @@ import { absoluteUrl } from '../context.ts'
 import { MAX_UPLOAD_BYTES } from '../plugins/http.ts'
 import { ApiFail, bad, CODE_BANK_NO_MATCH, fail, ok } from '../envelope.ts'
 import { floorArtSvg } from '../floorArt.ts'
+import { checkUploadQuota } from '../limits.ts'
 import { ASSETS, detectImage, placeholderSvg } from '../images.ts'
 import { csv, fields, lengthBetween, MOBILE_RE, oneOf, required, segments, text } from '../input.ts'
 import { PUBLIC, USER, userOf } from '../plugins/auth.ts'
@@ -247,6 +248,7 @@ const commonRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (req) => {
       const auth = userOf(req)
       if (!req.isMultipart()) bad('请以文件形式上传图片')
+      checkUploadQuota(ctx, auth.user.id)
       const { part, data } = await readUpload(req)
       const kind = detectImage(data)
       if (!kind || !part.mimetype.startsWith('image/')) bad('只能上传图片文件（JPG、PNG、GIF、WEBP）')
@@ -266,12 +268,16 @@ const commonRoutes: FastifyPluginAsyncTypebox = async (app) => {
       : undefined
     const path = join(ctx.uploadDir, name)
     if (!row || !existsSync(path)) return reply.code(404).send(fail('文件不存在', 404))
-    return reply
-      .type(row.mime)
-      .header('cache-control', 'public, max-age=86400')
-      .header('x-content-type-options', 'nosniff')
-      .header('content-disposition', `inline; filename="${name}"`)
-      .send(readFileSync(path))
+    return (
+      reply
+        .type(row.mime)
+        .header('cache-control', 'public, max-age=86400')
+        .header('x-content-type-options', 'nosniff')
+        .header('content-disposition', `inline; filename="${name}"`)
+        // Opened on its own, an uploaded file runs nothing and reaches nothing of the sandbox's origin.
+        .header('content-security-policy', 'sandbox')
+        .send(readFileSync(path))
+    )
   })
 
   app.get('/sandbox-assets/*', { config: PUBLIC, schema: { params: Rest } }, (req, reply) => {

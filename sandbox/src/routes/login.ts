@@ -2,10 +2,18 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { authenticate, findMerchant, type Auth, type SandboxContext, type UserRow } from '../context.ts'
 import type { DB } from '../db.ts'
 import { bad, fail, ok } from '../envelope.ts'
-import { accountKey, forgetLoginFailures, reserveLoginAttempt } from '../limits.ts'
+import { accountKey, countSmsSend, forgetLoginFailures, guarded } from '../limits.ts'
 import { userIdOfMerchantNo } from '../repos/merchants.ts'
 import { fields, lengthBetween, MOBILE_RE, required, segments, text } from '../input.ts'
-import { hashPassword, randomDigits, randomHex, randomToken, sha256, verifyPassword } from '../security.ts'
+import {
+  hashPassword,
+  randomDigits,
+  randomHex,
+  randomToken,
+  safeEqual,
+  sha256,
+  verifyPassword,
+} from '../security.ts'
 import { notifyUser, userInfo } from '../views.ts'
 import { PUBLIC, USER, userOf } from '../plugins/auth.ts'
 import { Input, SHORT, Str, bare, form, path, query } from '../schemas.ts'
@@ -54,14 +62,12 @@ async function checkLogin(
   const user = findUserByAccount(ctx.db, account)
   // One budget per user, whichever of its account names (mobile, merchant number) is typed.
   const key = user ? accountKey(user.id) : `account:${account.toLowerCase()}`
-  const attempt = reserveLoginAttempt(ctx, key, address)
-  let good = false
-  try {
-    good = await verifyPassword(password, user?.password_hash)
-  } finally {
-    if (user && good) attempt.succeeded()
-    else attempt.failed()
-  }
+  const good = await guarded(
+    ctx,
+    key,
+    address,
+    async () => (await verifyPassword(password, user?.password_hash)) && !!user,
+  )
   if (!user || !good) bad('账号或密码错误')
   return user
 }
@@ -72,6 +78,7 @@ export async function changePassword(
   ctx: SandboxContext,
   auth: Auth,
   f: { origPwd?: string; newPwd?: string; newPwdConfirm?: string },
+  address: string,
 ) {
   const orig = required(f, 'origPwd', '请输入旧密码')
   const next = required(f, 'newPwd', '请输入新密码')
@@ -79,7 +86,11 @@ export async function changePassword(
   lengthBetween(next, 6, 20, '新密码长度应为6到20位')
   if (next !== confirm) bad('新密码与确认密码不一致')
   if (next === orig) bad('旧密码与新密码相同')
-  if (!(await verifyPassword(orig, auth.user.password_hash))) bad('旧密码不正确')
+  // The old password is a guess like a login's: it draws on the same budget.
+  const right = await guarded(ctx, accountKey(auth.user.id), address, () =>
+    verifyPassword(orig, auth.user.password_hash),
+  )
+  if (!right) bad('旧密码不正确')
   const hash = await hashPassword(next)
   ctx.db.transaction(() => {
     ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, auth.user.id)
@@ -128,7 +139,7 @@ const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   app.put('/api/login/user/modifyPass', { config: USER, schema: form(PasswordChange) }, (req) =>
-    changePassword(ctx, userOf(req), fields(req)),
+    changePassword(ctx, userOf(req), fields(req), req.ip),
   )
 
   app.get('/api/login/user/refresh/*', { config: PUBLIC, schema: path }, (req) => {
@@ -155,8 +166,7 @@ const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
       at: number | null
     }
     if (last.at !== null && now - last.at < SMS_INTERVAL_MS) bad('验证码发送过于频繁，请稍后再试')
-    db.prepare('DELETE FROM sms_sends WHERE at < ?').run(now - SMS_INTERVAL_MS)
-    db.prepare('INSERT INTO sms_sends (mobile, at) VALUES (?, ?)').run(mobile, now)
+    countSmsSend(ctx, mobile, req.ip)
     const user = db.prepare('SELECT * FROM users WHERE mobile = ? AND deleted = 0').get(mobile) as
       UserRow | undefined
     if (user) {
@@ -199,7 +209,8 @@ const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
         )
         .get(mobile, now) as { serial: string; user_id: number; code: string; attempts: number } | undefined
       if (!row || row.attempts >= 5) bad('验证码已失效，请重新获取')
-      if (row.code !== code) {
+      const right = await guarded(ctx, accountKey(row.user_id), req.ip, () => safeEqual(row.code, code))
+      if (!right) {
         db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE serial = ?').run(row.serial)
         bad('验证码不正确')
       }

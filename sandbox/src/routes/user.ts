@@ -12,7 +12,7 @@ const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(userInfo(req, auth.user, auth.merchant))
   })
   app.post('/api/merch/user/modifyPass', { config: USER, schema: form(PasswordChange) }, (req) =>
-    changePassword(app.sandbox.ctx, userOf(req), fields(req)),
+    changePassword(app.sandbox.ctx, userOf(req), fields(req), req.ip),
   )
 }
 
