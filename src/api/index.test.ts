@@ -315,12 +315,8 @@ describe('where the arguments go', () => {
 
   it.each([
     ['merchBindTerm', api.term.merchBindTerm, JSON_TYPE],
-    ['merchBindCardSmsCode', api.merch.merchBindCardSmsCode, JSON_TYPE],
-    ['merchBindCard', api.merch.merchBindCard, JSON_TYPE],
     ['merchMergeFlagQuery', api.merch.merchMergeFlagQuery, JSON_TYPE],
     ['merchMergeFlagUpdate', api.merch.merchMergeFlagUpdate, JSON_TYPE],
-    ['login modifyPass', api.login.modifyPass, undefined],
-    ['resetByMobile', api.login.resetByMobile, undefined],
   ])('%s: empty body, fields in the query', async (_, fn, type) => {
     const req = await sent(() => fn({ sn: 'SN1', tel: '13800000001' } as never))
     expect(req.query).toEqual({ sn: 'SN1', tel: '13800000001' })
@@ -335,6 +331,11 @@ describe('where the arguments go', () => {
     ['merchTransD0AuthConfirm', api.merch.merchTransD0AuthConfirm],
     ['merchLogin', api.login.merchLogin],
     ['feedBack', api.common.feedBack],
+    ['merchBindCardSmsCode', api.merch.merchBindCardSmsCode],
+    ['merchBindCard', api.merch.merchBindCard],
+    ['login modifyPass', api.login.modifyPass],
+    ['user modifyPass', api.user.modifyPass],
+    ['resetByMobile', api.login.resetByMobile],
   ])('%s: fields in a form body', async (_, fn) => {
     const req = await sent(() => fn({ a: '1', b: '张三' } as never))
     expect(contentType(req)).toBe(FORM)
@@ -364,5 +365,54 @@ describe('where the arguments go', () => {
     expect(a.form.reqFlowNo).not.toBe(b.form.reqFlowNo)
     expect(own.form).toEqual({ reqFlowNo: 'MINE', img: 'CCCC' })
     expect(record).toEqual({ img: 'AAAA' })
+  })
+})
+
+describe('secrets on the wire', () => {
+  const SECRETS = ['cvv2', 'bankCardNo', 'idCardNo', 'smsCode', 'merchPwd', 'origPwd', 'newPwd', 'password']
+  const MARK = 'Secret-9f3c'
+
+  // Reads send their filters in the query by nature, and these writes send their fields there by
+  // contract: a terminal claim, a merge flag, an open id. None of them is ever given a secret.
+  const QUERY_WRITES = [
+    'term.merchBindTerm',
+    'merch.merchMergeFlagQuery',
+    'merch.merchMergeFlagUpdate',
+    'connect.openIdLogin',
+    'connect.mpAutoLogin',
+  ]
+
+  it('no write of the catalogue puts a card field, SMS code or password into its URL', async () => {
+    // Every function gets a record carrying every secret, for each of its arguments.
+    const record = () => Object.fromEntries(SECRETS.map((k) => [k, MARK]))
+    const leaks: string[] = []
+    for (const [group, members] of Object.entries(api))
+      for (const [name, fn] of Object.entries(members)) {
+        if (typeof fn !== 'function') continue
+        server.requests.length = 0
+        await (fn as (...a: unknown[]) => Promise<unknown>)(record(), record(), record(), record())
+        if (QUERY_WRITES.includes(`${group}.${name}`)) continue
+        for (const r of server.requests.filter((q) => q.method !== 'GET')) {
+          const named = Object.keys(r.query).filter((k) => SECRETS.includes(k))
+          if (named.length || r.url.includes(MARK))
+            leaks.push(`${group}.${name}: ${named.join(',') || r.url}`)
+        }
+      }
+    expect(leaks).toEqual([])
+  })
+
+  it('the secret-bearing calls carry every field in the body', async () => {
+    for (const fn of [
+      api.merch.merchBindCardSmsCode,
+      api.merch.merchBindCard,
+      api.login.modifyPass,
+      api.user.modifyPass,
+      api.login.resetByMobile,
+      api.login.merchLogin,
+    ]) {
+      server.requests.length = 0
+      await fn(Object.fromEntries(SECRETS.map((k) => [k, MARK])) as never)
+      expect(Object.keys(server.requests[0].form).sort()).toEqual([...SECRETS].sort())
+    }
   })
 })

@@ -31,11 +31,13 @@ export const merchLogin = (record: LoginArgs, clientType?: string) =>
 export const logout = () =>
   send<unknown>(`${G}/logout`, { url: full('/api/login/user/logout'), method: Method.POST })
 
+// Passwords and SMS codes travel in a form body, never in the URL.
 export const modifyPass = (record: Args) =>
   send<unknown>(`${G}/modifyPass`, {
     url: full('/api/login/user/modifyPass'),
     method: Method.PUT,
-    params: record,
+    data: { ...record },
+    header: { ...FORM },
   })
 
 /** Exists for completeness: the app never sends the refresh token. */
@@ -49,7 +51,8 @@ export const resetByMobile = (record: Args) =>
   send<unknown>(`${G}/resetByMobile`, {
     url: full('/api/login/user/resetByMobile'),
     method: Method.POST,
-    params: record,
+    data: { ...record },
+    header: { ...FORM },
   })
 
 export const sendMobile = (mobile: unknown, kind: unknown = 'LOGIN') =>

@@ -279,11 +279,20 @@ const jsonTyped = <T = unknown>(call: string, url: string, record: object) =>
     header: { ...JSON_TYPED },
   })
 
+// Card data travels in a form body, never in the URL, which gateways and access logs record.
+const cardForm = <T = unknown>(call: string, url: string, record: object) =>
+  send<T>(`${G}/${call}`, {
+    url,
+    method: Method.POST,
+    data: { ...(record as Args) },
+    header: { ...FORM },
+  })
+
 /** `result`: the SMS serial (`smsNo`) when `code` is 200. */
 export const merchBindCardSmsCode = (record: CardBindForm) =>
-  jsonTyped<string>('merchBindCardSmsCode', '/api/merch/card/smsCode', record)
+  cardForm<string>('merchBindCardSmsCode', '/api/merch/card/smsCode', record)
 export const merchBindCard = (record: CardBindForm) =>
-  jsonTyped<unknown>('merchBindCard', '/api/merch/card/bind', record)
+  cardForm<unknown>('merchBindCard', '/api/merch/card/bind', record)
 /** "1": manual merged withdrawal on; "0": every transaction is paid out by itself. */
 export type MergeFlag = '0' | '1'
 export const merchMergeFlagQuery = (record: { mergeFlag: MergeFlag }) =>

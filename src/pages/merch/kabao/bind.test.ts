@@ -112,7 +112,7 @@ describe('card binding: SMS code and countdown', () => {
     ])
     expect(tips(h)).toBe('60秒后重新获取')
     // Card data travels in the query, as the operator's server reads it.
-    expect(server.last('merchBindCardSmsCode')?.query).toMatchObject({
+    expect(server.last('merchBindCardSmsCode')?.form).toMatchObject({
       bankCardNo: '6225881234565566',
       cvv2: '123',
     })
@@ -126,7 +126,7 @@ describe('card binding: SMS code and countdown', () => {
     await h.advance(59_000)
     expect(tips(h)).toBe('重新获取')
     await h.tap('提交')
-    expect(server.last('merchBindCard')?.query).toMatchObject({
+    expect(server.last('merchBindCard')?.form).toMatchObject({
       smsNo: 'SMS-7',
       smsCode: '123456',
       cardValid: '',
@@ -183,7 +183,7 @@ describe('card binding: SMS code and countdown', () => {
     expect(toasts(h)).toEqual([{ title: answer.message, duration: 2000 }])
     expect(tips(h)).toBe('获取验证码')
     await h.tap('提交')
-    expect(server.last('merchBindCard')?.query.smsNo).toBe('')
+    expect(server.last('merchBindCard')?.form.smsNo).toBe('')
   })
 
   it('a refused binding keeps the form; a second tap while one is on its way sends nothing', async () => {
