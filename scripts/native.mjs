@@ -1,6 +1,7 @@
 // The native shells (android/, ios/):
 //   node scripts/native.mjs sync     build the app into dist/, `cap sync`, write version, app id,
-//                                    name and launch-link scheme into the projects (npm run native:sync)
+//                                    name and launch-link scheme into the projects (npm run native:sync);
+//                                    refuses a local or plain-http API address unless --debug is given
 //   node scripts/native.mjs doctor   `cap doctor` (npm run native:doctor)
 //   node scripts/native.mjs check    build into a folder of its own, `cap sync`, then check the
 //                                    projects against package.json and the build (npm run test:native)
@@ -27,6 +28,13 @@ const IOS_PLIST = 'ios/App/App/Info.plist'
 const IOS_PROJECT = 'ios/App/App.xcodeproj/project.pbxproj'
 const IOS_PUBLIC = 'ios/App/App/public'
 const IOS_PACKAGE = 'ios/App/CapApp-SPM/Package.swift'
+const IOS_PRIVACY = 'ios/App/App/PrivacyInfo.xcprivacy'
+const IOS_SCHEME = 'ios/App/App.xcodeproj/xcshareddata/xcschemes/App.xcscheme'
+const ANDROID_VARIABLES = 'android/variables.gradle'
+const ANDROID_SETTINGS = 'android/capacitor.settings.gradle'
+const ANDROID_FILE_PATHS = 'android/app/src/main/res/xml/file_paths.xml'
+const ANDROID_EXTRACTION = 'android/app/src/main/res/xml/data_extraction_rules.xml'
+const ANDROID_APP_ID_TEST = 'android/app/src/androidTest/java/com/quorivo/merchant/AppIdInstrumentedTest.java'
 /** Committed files that `cap sync` writes: they must not change when it runs on a clean checkout. */
 const GENERATED = ['android/capacitor.settings.gradle', 'android/app/capacitor.build.gradle', IOS_PACKAGE]
 
@@ -138,6 +146,16 @@ function stamp() {
   setString('custom_url_scheme', scheme)
   write(ANDROID_STRINGS, strings)
 
+  write(
+    ANDROID_APP_ID_TEST,
+    replaceOrFail(
+      ANDROID_APP_ID_TEST,
+      read(ANDROID_APP_ID_TEST),
+      /assertEquals\("[^"]*"/,
+      `assertEquals("${appId}"`,
+    ),
+  )
+
   let project = read(IOS_PROJECT)
   project = replaceOrFail(
     IOS_PROJECT,
@@ -211,6 +229,88 @@ function build(outDir, options = {}) {
 }
 
 // ---- checks ----------------------------------------------------------------------------------
+
+/**
+ * The lowest Android API level a plugin says it needs: the fallback in its Gradle file
+ * (`rootProject.ext.minSdkVersion : 26`), a `minSdkVersion = 26` its README asks for, and a
+ * `capacitor.android.minSdkVersion` in its package metadata. The highest of them counts.
+ */
+/** @param {string} dir a plugin's package folder @returns {number} 0 when it declares none */
+export function declaredMinSdk(dir) {
+  let level = 0
+  /** @param {string} file @param {RegExp} pattern */
+  const scan = (file, pattern) => {
+    if (!existsSync(file)) return
+    for (const m of readFileSync(file, 'utf8').matchAll(pattern)) level = Math.max(level, Number(m[1]))
+  }
+  scan(join(dir, 'android/build.gradle'), /minSdkVersion\b[^\n]*?(?:[:=]|\s)\s*(\d+)\s*$/gm)
+  scan(join(dir, 'capacitor/build.gradle'), /minSdkVersion\b[^\n]*?(?:[:=]|\s)\s*(\d+)\s*$/gm)
+  scan(join(dir, 'README.md'), /minSdkVersion\s*=\s*(\d+)/g)
+  scan(join(dir, 'README.md'), /minimum Android SDK[^.\n]*?\b(\d{2})\b/gi)
+  const meta = join(dir, 'package.json')
+  if (existsSync(meta)) {
+    const declared = Number(JSON.parse(readFileSync(meta, 'utf8')).capacitor?.android?.minSdkVersion)
+    if (Number.isFinite(declared)) level = Math.max(level, declared)
+  }
+  return level
+}
+
+/** The `minSdkVersion` of android/variables.gradle. */
+/** @param {string} text */
+export function projectMinSdk(text) {
+  const m = /minSdkVersion\s*=\s*(\d+)/.exec(text)
+  return m ? Number(m[1]) : 0
+}
+
+/** Folders of the Android modules that `cap sync` included (core and every plugin). */
+/** @param {string} settings the text of android/capacitor.settings.gradle */
+export function androidModuleDirs(settings) {
+  return [...settings.matchAll(/new File\('\.\.\/(node_modules\/[^']+?)\/(?:android|capacitor)'\)/g)].map(
+    (m) => m[1],
+  )
+}
+
+/** Plugins whose declared minimum is above the project's minSdk. */
+/** @param {string} projectRoot */
+export function minSdkProblems(projectRoot) {
+  const variables = readFileSync(join(projectRoot, ANDROID_VARIABLES), 'utf8')
+  const ours = projectMinSdk(variables)
+  if (!ours) return [`${ANDROID_VARIABLES} declares no minSdkVersion`]
+  const dirs = androidModuleDirs(readFileSync(join(projectRoot, ANDROID_SETTINGS), 'utf8'))
+  if (dirs.length === 0) return [`${ANDROID_SETTINGS} lists no modules`]
+  return dirs.flatMap((dir) => {
+    const needed = declaredMinSdk(join(projectRoot, dir))
+    return needed > ours
+      ? [`${dir.replace(/^node_modules\//, '')} needs minSdk ${needed}, the project has ${ours}`]
+      : []
+  })
+}
+
+/**
+ * A shell talks to the API address baked into the build: a release must not point at this
+ * machine or travel in the clear. `--debug` allows both for a development build.
+ */
+/** @param {string} url @param {boolean} debug @returns {string[]} */
+export function apiAddressProblems(url, debug) {
+  if (debug) return []
+  /** @type {URL} */
+  let parsed
+  try {
+    parsed = new URL(url)
+  } catch {
+    return [`VITE_API_BASE_URL "${url}" is not an address`]
+  }
+  const problems = []
+  if (parsed.protocol !== 'https:') problems.push(`VITE_API_BASE_URL ${url} is not https`)
+  if (
+    /^(localhost|127\.\d+\.\d+\.\d+|\[::1\]|0\.0\.0\.0)$/i.test(parsed.hostname) ||
+    parsed.hostname.endsWith('.localhost')
+  )
+    problems.push(`VITE_API_BASE_URL ${url} points at this machine`)
+  if (problems.length)
+    problems.push("give the operator's https address, or pass --debug for a development build")
+  return problems
+}
 
 /** @param {string} dir @returns {string[]} */
 function filesUnder(dir) {
@@ -393,6 +493,51 @@ function checks(buildDir, before) {
       problems.push(`core, android, ios and cli differ: ${versions.join(', ')}`)
     return problems
   })
+  check('Android minSdk covers what every plugin declares', () => minSdkProblems(root))
+  check('Android: no backup or device transfer of app data; FileProvider limited to our folders', () => {
+    const problems = []
+    if (!/android:allowBackup="false"/.test(manifest)) problems.push('allowBackup is not false')
+    if (!/android:dataExtractionRules="@xml\/data_extraction_rules"/.test(manifest))
+      problems.push('no dataExtractionRules')
+    const rules = read(ANDROID_EXTRACTION)
+    for (const part of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${part}>([\\s\\S]*?)</${part}>`).exec(rules)?.[1] ?? ''
+      for (const domain of ['root', 'file', 'database', 'sharedpref', 'external'])
+        if (!body.includes(`<exclude domain="${domain}"`)) problems.push(`${part} does not exclude ${domain}`)
+    }
+    const paths = read(ANDROID_FILE_PATHS).replace(/<!--[\s\S]*?-->/g, '')
+    if (/<(external-path|root-path)\b/.test(paths))
+      problems.push('FileProvider shares shared storage or the root')
+    if (/<external-files-path\b[^>]*path="\.?\/?"/.test(paths))
+      problems.push('FileProvider shares all app files')
+    const test = read(ANDROID_APP_ID_TEST)
+    if (!test.includes(`assertEquals("${appId}"`))
+      problems.push('the instrumented test does not assert the app id')
+    return problems
+  })
+  check('iOS: local networking only in Debug, privacy manifest bundled, shared scheme', () => {
+    const problems = []
+    if (/NSAllowsLocalNetworking|NSAllowsArbitraryLoads/.test(plist))
+      problems.push('Info.plist relaxes App Transport Security for every configuration')
+    if (
+      !/shellScript = "[^\n]*CONFIGURATION[^\n]*Debug[^\n]*PlistBuddy[^\n]*NSAllowsLocalNetworking/.test(
+        project,
+      )
+    )
+      problems.push('no Debug-only build phase that allows local networking')
+    if (!existsSync(join(root, IOS_PRIVACY))) problems.push(`${IOS_PRIVACY} missing`)
+    else {
+      const privacy = read(IOS_PRIVACY)
+      if (!privacy.includes('NSPrivacyAccessedAPICategoryFileTimestamp'))
+        problems.push('privacy manifest does not declare the file-timestamp API')
+      if (!/<key>NSPrivacyTracking<\/key>\s*<false\/>/.test(privacy))
+        problems.push('NSPrivacyTracking is not false')
+    }
+    if (!/PrivacyInfo\.xcprivacy in Resources/.test(project))
+      problems.push('PrivacyInfo.xcprivacy is not in the Resources phase')
+    if (!existsSync(join(root, IOS_SCHEME))) problems.push(`${IOS_SCHEME} missing`)
+    return problems
+  })
   check('committed project files are what `cap sync` writes', () =>
     GENERATED.filter((file) => before.get(file) !== read(file)).map(
       (file) => `${file} changed: run \`npm run native:sync\` and commit it`,
@@ -421,6 +566,12 @@ function checks(buildDir, before) {
 const command = process.argv[2]
 try {
   if (command === 'sync') {
+    const debug = process.argv.includes('--debug')
+    // The same settings the build reads: the environment, then .env files.
+    const { loadEnv } = await import('vite')
+    const address = loadEnv('production', root, 'VITE_').VITE_API_BASE_URL?.trim() || 'http://localhost:38150'
+    const refused = apiAddressProblems(address, debug)
+    if (refused.length) throw new Error(`native:sync refused:\n  ${refused.join('\n  ')}`)
     build(join(root, 'dist'))
     cap(['sync'])
     stamp()
