@@ -1,8 +1,7 @@
-import { expect, logIn, screenshot, test, topPage } from './support'
+import { expect, logIn, pageNow, screenshot, test, topPage, ymd } from './support'
 
 const money = (n: number) =>
   new Intl.NumberFormat('zh-CN', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(n)
-const pad = (n: number) => String(n).padStart(2, '0')
 
 test('after login the home shows the modules and today’s summaries from the sandbox', async ({ page }) => {
   const floor = page.waitForResponse((r) => r.url().includes('/api/index/pageData/getIndex'))
@@ -16,8 +15,7 @@ test('after login the home shows the modules and today’s summaries from the sa
     await expect(home.locator(`[data-module="${type}"]`).first()).toBeAttached()
   await expect(home.locator('[data-module="flexTwo"], [data-module="textPicture"]')).toHaveCount(0)
 
-  const now = new Date()
-  const today = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`
+  const today = ymd(await pageNow(page))
   const card = home.locator('.account-info')
   await expect(card).toContainText(`截止：${today}`)
   await expect(card).toContainText('￥' + money(body.result.bankCardSummary.transAmt))

@@ -18,7 +18,8 @@ export default defineConfig({
   outputDir: '../test-results',
   fullyParallel: false,
   workers: 1,
-  retries: process.env.CI ? 1 : 0,
+  // A journey that passes only on a second try is failing.
+  retries: 0,
   timeout: 30000,
   reporter: [['list']],
   use: {
@@ -28,6 +29,7 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    timezoneId: process.env.E2E_TZ ?? 'Asia/Shanghai',
     screenshot: 'only-on-failure',
     launchOptions: { executablePath: process.env.CHROMIUM_PATH, args },
   },

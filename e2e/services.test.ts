@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { expect, logIn, screenshot, test, topPage } from './support'
+import { expect, logIn, pageNow, screenshot, test, topPage } from './support'
 
 const CARD_PHOTO = readFileSync(new URL('./fixtures/card.jpg', import.meta.url))
 const RECEIPT_PHOTO = readFileSync(new URL('./fixtures/receipt.jpg', import.meta.url))
@@ -25,7 +25,8 @@ function watchToken(page: Page) {
 /** The newest SMS code the sandbox delivered to the merchant's message centre (it sends no SMS). */
 async function deliveredCode(page: Page, token: string): Promise<string> {
   const nonce = randomBytes(8).toString('hex')
-  const timestamp = String(Math.floor(Date.now() / 1000))
+  // Signed with the journey's clock, which the sandbox shares.
+  const timestamp = String(Math.floor((await pageNow(page)).getTime() / 1000))
   const sign = createHash('md5')
     .update(nonce + timestamp + token)
     .digest('hex')

@@ -121,12 +121,27 @@ function guard(page: Page) {
 
 const guards = new WeakMap<Page, ReturnType<typeof guard>>()
 
+/** The moment every journey's clock starts at, unless it names its own (`test.use({ clockAt })`). */
+const JOURNEY_CLOCK = process.env.E2E_CLOCK ?? '2026-06-15T10:00:00+08:00'
+
+/** Sets the sandbox's clock (the runner starts it with its test clock enabled). */
+async function setSandboxClock(page: Page, ms: number) {
+  const answer = await page.request.post(`/__sandbox/clock?now=${Math.round(ms)}`)
+  expect(answer.ok(), 'the sandbox lets the journeys set its clock').toBe(true)
+}
+
 /**
- * The journeys' `test`: its `page` is watched for accessibility and security-policy faults on
- * every screen it visits. Every journey imports `test` from here, not from Playwright.
+ * The journeys' `test`: its `page` runs on a fixed clock shared with the sandbox, and is watched
+ * for accessibility and security-policy faults on every screen it visits. Every journey imports
+ * `test` from here, not from Playwright.
  */
-export const test = base.extend({
-  page: async ({ page }, use) => {
+export const test = base.extend<{ clockAt: string }>({
+  clockAt: [JOURNEY_CLOCK, { option: true }],
+  page: async ({ page, clockAt }, use) => {
+    const at = Date.parse(clockAt)
+    await setSandboxClock(page, at)
+    // Both clocks run on from the same moment.
+    await page.clock.install({ time: at })
     const g = guard(page)
     guards.set(page, g)
     await g.start()
@@ -134,6 +149,22 @@ export const test = base.extend({
     await g.finish()
   },
 })
+
+/** The journey's time as the app sees it (the page's clock). */
+export async function pageNow(page: Page): Promise<Date> {
+  return new Date(await page.evaluate(() => Date.now()))
+}
+
+/** Moves the app's and the sandbox's clocks forward together (timers due on the way fire). */
+export async function advanceClock(page: Page, ms: number) {
+  const now = (await pageNow(page)).getTime()
+  await setSandboxClock(page, now + ms)
+  await page.clock.fastForward(ms)
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+/** A local calendar date as the app writes it (YYYY-MM-DD; the runner sets the zone). */
+export const ymd = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
 
 /** Checks the screen now shown (e.g. a dialog opened without a change of address). */
 export async function checkScreen(page: Page) {

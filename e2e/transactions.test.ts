@@ -1,8 +1,5 @@
 import type { Page } from '@playwright/test'
-import { checkScreen, expect, logIn, screenshot, test, topPage } from './support'
-
-const pad = (n: number) => String(n).padStart(2, '0')
-const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+import { advanceClock, checkScreen, expect, logIn, pageNow, screenshot, test, topPage, ymd } from './support'
 
 /** Taps a day in the open range calendar (any month after the first one shown). */
 async function tapDay(page: Page, d: Date) {
@@ -28,7 +25,7 @@ test('the merchant follows transactions from the home card to a copied reference
   await topPage(page).locator('.account-info').click()
   const list = page.locator('.page-host[data-page="/pages/trans/transList"]')
   await expect(list).toBeVisible()
-  const today = ymd(new Date())
+  const today = ymd(await pageNow(page))
   expect(new URL((await first).url()).searchParams.get('transDateStart')).toBe(today)
   await expect(list.locator('.pane[data-tab="0"] .trans-card').first()).toBeVisible()
   await expect(list.locator('.pane[data-tab="0"] .trans-card').first()).toContainText('卡号: ')
@@ -41,7 +38,7 @@ test('the merchant follows transactions from the home card to a copied reference
   await screenshot(page, 'trans-list-qr')
 
   // A range of the ten days before today.
-  const end = new Date()
+  const end = await pageNow(page)
   end.setDate(end.getDate() - 1)
   const start = new Date(end)
   start.setDate(start.getDate() - 9)
@@ -138,4 +135,34 @@ test('the chart gallery draws its 22 charts, the candles and the map at its end 
   await screenshot(page, 'charts-top')
   await gallery.locator('.chart-section').last().scrollIntoViewIfNeeded()
   await screenshot(page, 'charts-end')
+})
+
+test.describe('a session that crosses midnight', () => {
+  test.use({ clockAt: '2026-06-15T23:59:30+08:00' })
+
+  test('the transactions tab shows the new day’s rows after midnight', async ({ page }) => {
+    await logIn(page)
+    const tabs = page.locator('.tab-bar')
+    const list = page.locator('.page-host[data-page="/pages/trans/transList"]')
+    const firstPage = (date: string) =>
+      page.waitForResponse((r) => {
+        const q = new URL(r.url()).searchParams
+        return r.url().includes('/api/merch/trans/list') && q.get('transDateStart') === date
+      })
+
+    const before = firstPage('2026-06-15')
+    await tabs.getByText('交易', { exact: true }).click()
+    await before
+    await expect(list.locator('.pane[data-tab="0"] .trans-card').first()).toBeVisible()
+
+    // Past midnight on both clocks; a fresh switch to the tab starts again from the new today.
+    await advanceClock(page, 60_000)
+    await tabs.getByText('首页', { exact: true }).click()
+    const after = firstPage('2026-06-16')
+    await tabs.getByText('交易', { exact: true }).click()
+    const answer = (await (await after).json()) as { result: unknown[] }
+    expect(answer.result.length).toBeGreaterThan(0)
+    await expect(list.locator('.pane[data-tab="0"] .trans-card').first()).toBeVisible()
+    await expect(list.getByText('暂无交易')).toHaveCount(0)
+  })
 })

@@ -18,13 +18,25 @@ if (!chromium) {
   process.exit(0)
 }
 
+// Journeys run on a fixed day in a fixed zone, whatever the machine's clock says: the sandbox's
+// clock and each page's clock start at the same moment (e2e/support.ts moves both per journey).
+const clock = '2026-06-15T10:00:00+08:00'
+const zone = 'Asia/Shanghai'
+
 const port = await freePort()
 const base = `http://127.0.0.1:${port}`
 const work = mkdtempSync(join(tmpdir(), 'quorivo-e2e-'))
 const dist = join(work, 'dist')
 if (!buildApp(dist, base)) process.exit(1)
 
-const sandbox = startSandbox({ port, db: join(work, 'e2e.db'), dist })
+const sandbox = startSandbox({
+  port,
+  db: join(work, 'e2e.db'),
+  dist,
+  now: clock,
+  testClock: true,
+  env: { TZ: zone },
+})
 let code
 try {
   await waitFor(`${base}/`)
@@ -34,7 +46,14 @@ try {
     {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, E2E_BASE_URL: base, CHROMIUM_PATH: chromium },
+      env: {
+        ...process.env,
+        E2E_BASE_URL: base,
+        CHROMIUM_PATH: chromium,
+        E2E_CLOCK: clock,
+        E2E_TZ: zone,
+        TZ: zone,
+      },
     },
   )
   code = run.status ?? 1

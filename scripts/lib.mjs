@@ -65,14 +65,28 @@ export function buildApp(outDir, apiBase) {
 
 /**
  * Starts a sandbox with its own database, serving a built app.
- * @param {{ port: number, db: string, dist: string }} options
+ * `now` starts its clock at that moment (ISO time) and `testClock` lets a test runner move it.
+ * @param {{ port: number, db: string, dist: string, now?: string, testClock?: boolean, env?: Record<string, string> }} options
  */
-export function startSandbox({ port, db, dist }) {
-  return spawn(
-    bin('tsx'),
-    ['sandbox/src/main.ts', '--host', '127.0.0.1', '--port', String(port), '--db', db, '--static', dist],
-    { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] },
-  )
+export function startSandbox({ port, db, dist, now, testClock = false, env }) {
+  const args = [
+    'sandbox/src/main.ts',
+    '--host',
+    '127.0.0.1',
+    '--port',
+    String(port),
+    '--db',
+    db,
+    '--static',
+    dist,
+  ]
+  if (now) args.push('--now', now)
+  if (testClock) args.push('--test-clock')
+  return spawn(bin('tsx'), args, {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, ...env },
+  })
 }
 
 /** The middle value of timings (the upper middle for an even count). */

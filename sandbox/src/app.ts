@@ -5,15 +5,15 @@ import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import type { SandboxContext } from './context.ts'
 import { databaseError, openDb, type DB } from './db.ts'
-import { fail } from './envelope.ts'
+import { bad, fail, ok } from './envelope.ts'
 import { startHousekeeping } from './housekeeping.ts'
-import { installAuth } from './plugins/auth.ts'
+import { installAuth, PUBLIC } from './plugins/auth.ts'
 import { installErrors } from './plugins/errors.ts'
 import { allowedHostNames, BODY_LIMIT, HEADER_LIMIT, installHttp } from './plugins/http.ts'
 import { installStatic } from './plugins/static.ts'
 import { findUserByAccount, issueConnectState } from './routes/login.ts'
 import { ROUTES } from './routes/index.ts'
-import { seedIfEmpty, syncHomeFloor, topUpDemoDay } from './seed/index.ts'
+import { seedIfEmpty, syncHomeFloor } from './seed/index.ts'
 
 export { ALLOWED_ORIGINS } from './plugins/http.ts'
 
@@ -26,6 +26,11 @@ export interface BuildOptions {
   uploadDir?: string
   /** Clock in milliseconds (tests move it). */
   now?: () => number
+  /**
+   * Lets a test runner move the clock (`POST /__sandbox/clock?now=<ms>`); for journeys on a
+   * fixed clock only, never for a sandbox others reach.
+   */
+  setClock?: (ms: number) => void
   logger?: FastifyServerOptions['logger']
   tokenTtlMs?: number
   loginMaxFailures?: number
@@ -63,7 +68,6 @@ export function buildApp(opts: BuildOptions) {
   try {
     seedIfEmpty(db, now())
     syncHomeFloor(db)
-    topUpDemoDay(db, now())
   } catch (err) {
     db.close()
     throw databaseError(opts.dbFile, err)
@@ -127,5 +131,13 @@ export function buildApp(opts: BuildOptions) {
   installAuth(app, ctx)
   installErrors(app, installStatic(app, opts.staticDir))
   for (const routes of ROUTES) app.register(routes)
+  const { setClock } = opts
+  if (setClock)
+    app.post('/__sandbox/clock', { config: PUBLIC }, (req) => {
+      const ms = Number((req.query as { now?: unknown }).now)
+      if (!Number.isFinite(ms)) bad('now 应为毫秒数')
+      setClock(ms)
+      return ok({ now: ms })
+    })
   return app
 }

@@ -1,5 +1,6 @@
 // Command line: starts the sandbox, or issues a connect-login state.
 //   tsx sandbox/src/main.ts [--host H] [--port P] [--db FILE] [--static DIR] [--allowed-hosts A,B]
+//                           [--now ISO-TIME] [--test-clock]
 //   tsx sandbox/src/main.ts issue-state ACCOUNT [--db FILE]
 import { existsSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
@@ -22,12 +23,17 @@ interface Settings {
   staticDir?: string
   /** Further host names the sandbox answers to (besides loopback and the listening address). */
   allowedHosts: string[]
+  /** The sandbox's clock starts here and runs on (demonstrations and journeys on a fixed day). */
+  startAt?: number
+  /** A test runner may move the clock through `POST /__sandbox/clock?now=<ms>`. */
+  testClock: boolean
 }
 
 function usage(message?: string): never {
   if (message) console.error(message)
   console.error(
     'usage: tsx sandbox/src/main.ts [--host HOST] [--port PORT] [--db FILE] [--static DIR] [--allowed-hosts A,B]\n' +
+      '                               [--now ISO-TIME] [--test-clock]\n' +
       '       tsx sandbox/src/main.ts issue-state ACCOUNT [--db FILE]\n' +
       'env:   SANDBOX_HOST, SANDBOX_PORT, SANDBOX_DB, SANDBOX_STATIC, SANDBOX_ALLOWED_HOSTS',
   )
@@ -53,6 +59,13 @@ export function parseSettings(argv: string[], env: NodeJS.ProcessEnv): Settings 
       .split(',')
       .map((h) => h.trim())
       .filter(Boolean),
+    testClock: values['test-clock'] ?? false,
+  }
+  if (values.now !== undefined) {
+    const at = Date.parse(values.now)
+    if (!Number.isFinite(at))
+      usage(`--now ${values.now} is not a date and time (e.g. 2026-06-15T10:00:00+08:00)`)
+    s.startAt = at
   }
   if (positionals[0] === 'issue-state') {
     s.command = 'issue-state'
@@ -76,6 +89,8 @@ function parse(argv: string[]) {
       db: { type: 'string' },
       static: { type: 'string' },
       'allowed-hosts': { type: 'string' },
+      now: { type: 'string' },
+      'test-clock': { type: 'boolean' },
       help: { type: 'boolean', short: 'h' },
     },
   })
@@ -103,8 +118,15 @@ async function main(): Promise<void> {
 
   const fresh = dbFile === ':memory:' || !existsSync(dbFile)
   const staticDir = s.staticDir ? resolve(s.staticDir) : undefined
+  let offset = s.startAt === undefined ? 0 : s.startAt - Date.now()
   const app = buildApp({
     dbFile,
+    now: () => Date.now() + offset,
+    setClock: s.testClock
+      ? (ms) => {
+          offset = ms - Date.now()
+        }
+      : undefined,
     staticDir,
     allowedHosts: [s.host, ...s.allowedHosts],
     logger: {

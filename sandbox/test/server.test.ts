@@ -7,7 +7,7 @@ import { buildApp } from '../src/app.ts'
 import { isoDate } from '../src/input.ts'
 import { parseSettings, DEFAULT_DB } from '../src/main.ts'
 import { homeLayout } from '../src/seed/index.ts'
-import { call, login, makeApp, NEWCOMER } from './helpers.ts'
+import { call, clock, login, makeApp, NEWCOMER } from './helpers.ts'
 
 let dir: string
 beforeEach(() => {
@@ -59,25 +59,58 @@ describe('database file', () => {
     await fresh.close()
   })
 
-  it('gives the demo merchant transactions of the day on a later day, once', async () => {
-    const dbFile = join(dir, 'later.db')
+  it('makes a later day’s demo transactions when that day is first asked for, the same each time', async () => {
     const day = 86_400_000
     const start = new Date(2026, 0, 10, 15, 0, 0).getTime()
-    const todays = async (now: number) => {
-      const app = buildApp({ dbFile, now: () => now })
-      const token = await login(app)
-      const q = { transDateStart: isoDate(now), transDateEnd: isoDate(now), transType: 1, pageSize: 100 }
-      const rows = (await call(app, 'GET', '/api/merch/trans/list', { token, query: q, now })).body
-        .result as { transTime: string }[]
-      await app.close()
-      return rows
+    // One sandbox that runs across midnight: no restart is needed for the new day to have rows.
+    const time = clock(start)
+    const app = buildApp({ dbFile: join(dir, 'midnight.db'), now: time.now })
+    const token = await login(app)
+    const rows = async (date: string) => {
+      const q = { transDateStart: date, transDateEnd: date, transType: 0, pageSize: 100 }
+      const got = await call(app, 'GET', '/api/merch/trans/list', { token, query: q, now: time.now() })
+      return got.body.result as { transTime: string; rrn: string }[]
     }
-    expect((await todays(start)).length).toBeGreaterThan(0)
-    const later = await todays(start + 3 * day)
-    // Three drawn rows and the busy day's 22 fixed ones.
-    expect(later.length).toBe(25)
-    expect(later.every((t) => t.transTime <= '15:00:00')).toBe(true)
-    expect(await todays(start + 3 * day + 60_000)).toHaveLength(25)
+    time.set(new Date(2026, 0, 10, 23, 59, 30).getTime())
+    expect((await rows(isoDate(time.now()))).length).toBeGreaterThan(0)
+    time.advance(60_000)
+    const after = await rows(isoDate(time.now()))
+    // The busy day's 22 fixed rows and a few drawn ones, none later than the moment asked.
+    expect(after.length).toBeGreaterThan(22)
+    expect(after.every((t) => t.transTime <= '00:00:30')).toBe(true)
+    // Asked again later, the day keeps what it was given; tomorrow stays empty until it comes.
+    time.advance(3_600_000)
+    expect(await rows(isoDate(time.now()))).toEqual(after)
+    expect(await rows(isoDate(time.now() + day))).toEqual([])
+    // A range over days never asked for fills them all, in one answer.
+    time.set(start + 5 * day)
+    const ranged = await call(app, 'GET', '/api/merch/trans/list', {
+      token: await login(app),
+      query: {
+        transDateStart: isoDate(start + 2 * day),
+        transDateEnd: isoDate(start + 4 * day),
+        transType: 1,
+        pageSize: 100,
+      },
+      now: time.now(),
+    })
+    expect(new Set((ranged.body.result as { transDate: string }[]).map((t) => t.transDate)).size).toBe(3)
+    await app.close()
+
+    // Two sandboxes asked for the same day at the same moment draw the same rows.
+    const at = start + day + 30_000
+    const drawn = async (file: string) => {
+      const other = buildApp({ dbFile: join(dir, file), now: () => at })
+      const q = { transDateStart: isoDate(at), transDateEnd: isoDate(at), transType: 0, pageSize: 100 }
+      const got = await call(other, 'GET', '/api/merch/trans/list', {
+        token: await login(other),
+        query: q,
+        now: at,
+      })
+      await other.close()
+      return (got.body.result as { rrn: string }[]).map((t) => t.rrn)
+    }
+    expect(await drawn('twin-a.db')).toEqual(await drawn('twin-b.db'))
   })
 
   it('brings the home floor of a file made by an older sandbox up to date', async () => {

@@ -3,6 +3,7 @@ import type { DB } from '../db.ts'
 import { bad, ok } from '../envelope.ts'
 import { fields, isoDate, oneOf, paging, positiveInt, required, text, validIsoDate, yuan } from '../input.ts'
 import { MERCHANT, merchantOf } from '../plugins/auth.ts'
+import { ensureDemoDays } from '../seed/index.ts'
 import { Input, SHORT, Str, bare, query } from '../schemas.ts'
 
 interface TransRow {
@@ -28,6 +29,7 @@ interface TransRow {
 /** Today's successful transactions of one kind (0 bank card, 1 QR code), from the stored rows. */
 export function daySummary(db: DB, merchantId: number | undefined, transType: 0 | 1, now: number) {
   if (merchantId === undefined) return { transAmt: 0, transCount: 0 }
+  ensureDemoDays(db, merchantId, isoDate(now), isoDate(now), now)
   const row = db
     .prepare(
       "SELECT COALESCE(SUM(amount_cents), 0) AS amt, COUNT(*) AS n FROM transactions WHERE merchant_id = ? AND trans_type = ? AND trans_date = ? AND resp_code = '00'",
@@ -88,6 +90,7 @@ const transRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const end = text(f, 'transDateEnd')
       for (const d of [start, end]) if (d && !validIsoDate(d)) bad('交易日期格式应为 YYYY-MM-DD')
       if (start && end && start > end) bad('开始日期不能晚于结束日期')
+      ensureDemoDays(db, auth.merchant.id, start || undefined, end || undefined, ctx.now())
       if (start) {
         where.push('trans_date >= ?')
         args.push(start)

@@ -1,5 +1,5 @@
 // Bank card and QR code transactions of the demo merchant: the last 45 days, and a few more on
-// each new day (see topUpDemoDay).
+// each later day when it is first asked for (see ensureDemoDays).
 import type { DB } from '../db.ts'
 import { isoDate, isoTime } from '../input.ts'
 import { DAY, startOfDay, type Demo, type Rand } from './util.ts'
@@ -41,9 +41,12 @@ export function insertTransactions(
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   const isToday = nowMs - dayStart < DAY
-  const latest = isToday ? Math.max(60, Math.floor((nowMs - dayStart) / 1000)) : DAY / 1000 - 1
+  // Today's rows never lie after the moment they are made, however soon after midnight that is.
+  const latest = isToday ? Math.max(0, Math.floor((nowMs - dayStart) / 1000)) : DAY / 1000 - 1
   const times = (n: number) =>
-    Array.from({ length: n }, () => rand.int(Math.min(8 * 3600, latest - 60), latest)).sort((a, b) => a - b)
+    Array.from({ length: n }, () => rand.int(Math.max(0, Math.min(8 * 3600, latest - 60)), latest)).sort(
+      (a, b) => a - b,
+    )
   const settle = (success: boolean) => (!success || isToday ? 'N' : rand.next() < 0.8 ? 'Y' : 'M')
   for (const sec of times(cardCount)) {
     const at = dayStart + sec * 1000
@@ -120,7 +123,7 @@ export function insertBusyDay(db: DB, merchantId: number, dayStart: number, nowM
        resp_code, resp_desc, card_no, card_type, iss_bank_name, rrn, trace_no, term_id)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  const span = Math.max(60, Math.min(DAY, nowMs - dayStart) / 1000 - 1)
+  const span = Math.max(0, Math.min(DAY, nowMs - dayStart) / 1000 - 1)
   for (let i = 0; i < BUSY_ROWS; i++) {
     const at = dayStart + Math.floor((span * (i + 1)) / (BUSY_ROWS + 1)) * 1000
     const failed = i % 6 === 4
