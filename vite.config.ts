@@ -98,7 +98,20 @@ const localFontsOnly = {
 export default defineConfig({
   css: { postcss: { plugins: [localFontsOnly] } },
   base: './',
-  plugins: [appAssets(), securityPolicy(), vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+  plugins: [
+    appAssets(),
+    securityPolicy(),
+    vue(),
+    Components({
+      dts: false,
+      // `van-button` is the app's own wrapper (it keeps its name while busy); the rest is Vant's.
+      resolvers: [
+        (name) =>
+          name === 'VanButton' ? { name: 'default', from: '@/components/BusyButton.vue' } : undefined,
+        VantResolver(),
+      ],
+    }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port: 5173, strictPort: false },
   build: { target: 'es2020', assetsInlineLimit: 0, chunkSizeWarningLimit: 600 },

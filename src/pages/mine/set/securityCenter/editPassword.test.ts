@@ -37,6 +37,9 @@ describe('password change', () => {
     const h = await openPage(PAGE, { from: ['/pages/tabbar/user/my'], login: true, server })
     await fill(h, 'old-pass', 'new-pass', 'new-pass')
     await h.tap('.actions .van-button')
+    // While it travels the button keeps its name and says it is busy.
+    const button = h.page().querySelector('.actions .van-button')
+    expect([button?.textContent?.trim(), button?.getAttribute('aria-busy')]).toEqual(['修改密码', 'true'])
     await h.tap('.actions .van-button')
     hold.release()
     await h.settle()
