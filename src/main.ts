@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core'
 import './styles/app.css'
 import { startApp } from './app/root'
 import { syncWithBrowserHistory } from './app/hashSync'
+import { showBootFailure } from './app/bootFailure'
 import { createBrowserPlatform } from './platform/web'
 
 async function boot() {
@@ -14,4 +15,12 @@ async function boot() {
   }
 }
 
-void boot()
+boot().catch(async (error: unknown) => {
+  console.error('start-up failed', error)
+  showBootFailure(document, () => location.reload())
+  // The shells keep their splash up until the app says so.
+  if (Capacitor.isNativePlatform())
+    await import('@capacitor/splash-screen')
+      .then(({ SplashScreen }) => SplashScreen.hide())
+      .catch(() => undefined)
+})

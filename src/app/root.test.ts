@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { appConfig } from '@/config'
 import { openPage } from '@/testing/harness'
 import { ScriptedServer } from '@/testing/server'
+import { term } from '@/api'
 import { nav } from './navigator'
 
 const paths = () => nav.stack.map((p) => p.path)
@@ -92,5 +93,27 @@ describe('missing merchant data', () => {
     h.platform.answerDialog(true)
     await h.advance(200)
     expect(nav.top()?.path).toBe('/pages/merch/add')
+  })
+
+  it('several 40003 answers at once ask once, and "去补全" never opens a second form', async () => {
+    const missing = { success: false, code: 40003, message: '缺失' }
+    const server = new ScriptedServer().reply('getTermList', missing)
+    const h = await openPage('/pages/merch/termList', { login: true, server })
+    await Promise.all([
+      term.getTermList({ pageNumber: 1, pageSize: 10 }),
+      term.getTermList({ pageNumber: 2, pageSize: 10 }),
+    ])
+    await h.settle()
+    expect(h.platform.pendingDialogs()).toBe(1)
+    h.platform.answerDialog(true)
+    await h.advance(200)
+    expect(nav.stack.map((pg) => pg.path).filter((path) => path === '/pages/merch/add')).toHaveLength(1)
+
+    // Asked again from above the open form: confirming leaves the one form where it is.
+    await term.getTermList({ pageNumber: 1, pageSize: 10 })
+    await h.settle()
+    h.platform.answerDialog(true)
+    await h.advance(200)
+    expect(nav.stack.filter((pg) => pg.path === '/pages/merch/add')).toHaveLength(1)
   })
 })

@@ -9,6 +9,8 @@ import { pageFromLaunchArgs, pageFromShareLink } from './links'
 import { nav } from './navigator'
 import { navigateToLogin, openPath } from './routines'
 
+const MERCHANT_FORM = '/pages/merch/add'
+
 /** Opens the page a launch link names; a link naming no registered page fails quietly. */
 export function openLaunchLink(link: string): void {
   const page = pageFromLaunchArgs(link)
@@ -57,7 +59,10 @@ let offLaunchScreen: (() => void) | undefined
 export function startApp(p: Platform, mountOn?: Element | string): App {
   setPlatform(p)
   // The completion form is where a merchant without merchant data goes; the route lives here.
-  onMerchantDataMissing(() => nav.navigateTo('/pages/merch/add'))
+  // Never a second completion form above one that is open already.
+  onMerchantDataMissing(() => {
+    if (!nav.stack.some((pg) => pg.path === MERCHANT_FORM)) nav.navigateTo(MERCHANT_FORM)
+  })
 
   const app = createApp(AppShell)
   Object.assign(app.config.globalProperties, { isLogin, navigateToLogin, unitPrice, ...appColors })

@@ -89,17 +89,7 @@ function inspect(envelope: Envelope | undefined, signedWith: string): void {
   } else if (envelope.code === 20002) {
     expire('用户信息不存在，请重新登录')
   } else if (envelope.code === 40003) {
-    void p.ui
-      .confirm({
-        title: '提示',
-        content: '商户资料缺失,请补全商户信息',
-        cancelText: '取消',
-        confirmText: '去补全',
-        confirmColor: '#FA3534',
-      })
-      .then((ok) => {
-        if (ok) p.timers.setTimeout(() => void missingMerchantHandler(), 200)
-      })
+    void askToCompleteMerchantFile()
   }
 }
 
@@ -107,6 +97,35 @@ function inspect(envelope: Envelope | undefined, signedWith: string): void {
 let missingMerchantHandler: () => unknown = () => undefined
 export function onMerchantDataMissing(handler: () => unknown): void {
   missingMerchantHandler = handler
+}
+
+/** The dialog open now, with the platform that shows it (a new platform starts afresh). */
+let missingDialog: { on: ReturnType<typeof platform>; answered: Promise<void> } | undefined
+
+/**
+ * The one "商户资料缺失" dialog of the app (every 40003 answer and the home page's own check
+ * ask through it): while it is open, further asks join it instead of stacking more dialogs.
+ * "去补全" runs the app frame's handler 200 ms later.
+ */
+export function askToCompleteMerchantFile(): Promise<void> {
+  const p = platform()
+  if (missingDialog?.on === p) return missingDialog.answered
+  const answered = p.ui
+    .confirm({
+      title: '提示',
+      content: '商户资料缺失,请补全商户信息',
+      cancelText: '取消',
+      confirmText: '去补全',
+      confirmColor: '#FA3534',
+    })
+    .then((ok) => {
+      if (ok) p.timers.setTimeout(() => void missingMerchantHandler(), 200)
+    })
+    .finally(() => {
+      if (missingDialog?.answered === answered) missingDialog = undefined
+    })
+  missingDialog = { on: p, answered }
+  return answered
 }
 
 /** Builds the wire request: URL joining, signing, body encoding. Exposed for tests and logs. */

@@ -1,4 +1,4 @@
-import { reactive, shallowRef } from 'vue'
+import { reactive } from 'vue'
 import { common, floor } from '@/api'
 import type { AppVersionInfo } from '@/api/common'
 import type { FloorData } from '@/api/floor'
@@ -9,6 +9,7 @@ import { openScanRoute, scanRoute } from '@/components/home/navigate'
 import { platform, type Platform } from '@/platform'
 import { formatHourStamp } from '@/utils'
 import { scanCode } from '@/utils/scan'
+import { askToCompleteMerchantFile } from '@/utils/request'
 import { isLogin, type UserInfo } from '@/utils/session'
 import { isNewerVersion, versionCode } from '@/utils/version'
 
@@ -69,7 +70,6 @@ export function useHome() {
   })
   const floorTickets = latest()
   const versionTickets = latest()
-  const dialogOpen = shallowRef(false)
 
   async function loadFloor() {
     const ticket = floorTickets.next()
@@ -114,21 +114,7 @@ export function useHome() {
   function checkSession() {
     state.userInfo = isLogin()
     if (!isLogin('auth') && !nav.stack.some((pg) => pg.path === LOGIN)) nav.navigateTo(LOGIN)
-    if (!state.userInfo.username) void remindCompletion()
-  }
-
-  async function remindCompletion() {
-    if (dialogOpen.value) return
-    dialogOpen.value = true
-    const go = await p.ui.confirm({
-      title: '提示',
-      content: '商户资料缺失,请补全商户信息',
-      cancelText: '取消',
-      confirmText: '去补全',
-      confirmColor: '#FA3534',
-    })
-    dialogOpen.value = false
-    if (go) later.after(200, () => void nav.navigateTo('/pages/merch/add'))
+    if (!state.userInfo.username) void askToCompleteMerchantFile()
   }
 
   function init() {
