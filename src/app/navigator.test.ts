@@ -24,7 +24,9 @@ function mountTop(): PageInstance {
   if (!page.mounted) {
     for (const hook of HOOKS) {
       page.hooks[hook].push((arg) => {
-        const shown = arg && Object.keys(arg).length ? ' ' + JSON.stringify(arg) : ''
+        // Queries are shown; a show's cause has a test of its own.
+        const shown =
+          arg && typeof arg === 'object' && Object.keys(arg).length ? ' ' + JSON.stringify(arg) : ''
         events.push(`${name(page)} ${hook}${shown}`)
       })
     }
@@ -191,6 +193,20 @@ describe('page stack and lifecycle', () => {
       `${name(trans)} hide`,
       `${name(home)} show`,
     ])
+  })
+
+  it('tells why a page shows: opened, uncovered by going back, reached by a tab switch', () => {
+    const causes: string[] = []
+    const home = go('reLaunch', HOME)
+    home.hooks.show.push((cause) => causes.push(`home ${String(cause)}`))
+    const terms = nav.navigateTo(TERMS)
+    expect(terms.ok).toBe(true)
+    nav.top()!.hooks.show.push((cause) => causes.push(`terms ${String(cause)}`))
+    nav.mounted(nav.top()!)
+    nav.navigateBack()
+    go('switchTab', MY)
+    go('switchTab', HOME)
+    expect(causes).toEqual(['terms open', 'home back', 'home tab'])
   })
 
   it('closes the pages above a tab on a tab switch and leaves the tab alive', () => {

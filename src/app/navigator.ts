@@ -6,6 +6,9 @@ export type Query = Record<string, string>
 
 export type Hook = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom'
 
+/** Why a page shows: opened, uncovered by going back, or reached by switching tabs. */
+export type ShowCause = 'open' | 'back' | 'tab'
+
 export interface PageInstance {
   readonly id: number
   readonly def: PageDef
@@ -172,7 +175,7 @@ export class Navigator {
       let tab = this.tabs.get(def.path)
       if (tab) {
         this.stack.push(tab)
-        this.fire(tab, 'show')
+        this.fire(tab, 'show', 'tab')
       } else {
         tab = this.create(def, target)
         this.tabs.set(def.path, tab)
@@ -205,7 +208,7 @@ export class Navigator {
       // A tab can only be the bottom page, which is never popped.
       this.destroy(this.stack.pop()!)
     }
-    this.fire(this.top(), 'show')
+    this.fire(this.top(), 'show', 'back')
     return this.emit('navigateBack', String(steps), OK)
   }
 
@@ -215,7 +218,7 @@ export class Navigator {
     page.mounted = true
     page.loaded = true
     this.fire(page, 'load', page.query)
-    if (this.top() === page) this.fire(page, 'show')
+    if (this.top() === page) this.fire(page, 'show', 'open')
     this.fire(page, 'ready')
     this.rendered(page)
   }

@@ -1,5 +1,5 @@
 import { inject, onScopeDispose, type InjectionKey } from 'vue'
-import type { Hook, PageInstance, Query } from './navigator'
+import type { Hook, PageInstance, Query, ShowCause } from './navigator'
 import { nav } from './navigator'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
@@ -23,7 +23,9 @@ function register(hook: Hook, fn: (arg?: unknown) => void): void {
 
 /** Lifecycle events of the page, as the navigator fires them. */
 export const onLoad = (fn: (query: Query) => void) => register('load', (q) => fn(q as Query))
-export const onShow = (fn: () => void) => register('show', fn)
+/** `cause` tells a return from a page above apart from a switch to the tab and a first show. */
+export const onShow = (fn: (cause: ShowCause) => void) =>
+  register('show', (cause) => fn((cause as ShowCause | undefined) ?? 'open'))
 export const onReady = (fn: () => void) => register('ready', fn)
 export const onHide = (fn: () => void) => register('hide', fn)
 export const onUnload = (fn: () => void) => register('unload', fn)

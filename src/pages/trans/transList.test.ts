@@ -198,16 +198,25 @@ describe('transaction list', () => {
     ['a range that ends today', [3, 9], [3, 10], CROSS_DAY],
     ['a range over 30 days', [2, 2], [3, 5], TOO_LONG],
   ] as const)(
-    'refuses %s with its toast, again on each scroll, and sends nothing',
+    'refuses %s with its toast and keeps the range and rows shown before',
     async (_, start, end, text) => {
       const h = await open(new ScriptedServer().reply('getTransList', ok(rows(1, 10))))
       await pickRange(h, start, end)
-      await scrollToEnd(h, 0)
-      expect(h.server.calls('getTransList')).toHaveLength(1)
       expect(h.platform.entries('toast')).toEqual([
         { kind: 'toast', title: text, icon: 'none', duration: 3000 },
-        { kind: 'toast', title: text, icon: 'none', duration: 3000 },
       ])
+      expect(h.server.calls('getTransList')).toHaveLength(1)
+      expect(cards(h, 0)).toHaveLength(10)
+      expect(h.page().querySelector('[data-filter="date"] .value .van-cell__title')?.textContent).toBe(
+        '2026-03-10 - 2026-03-10',
+      )
+      // The list goes on with the range it shows.
+      await scrollToEnd(h, 0)
+      expect(asked(h).at(-1)).toMatchObject({
+        pageNumber: '2',
+        transDateStart: '2026-03-10',
+        transDateEnd: '2026-03-10',
+      })
     },
   )
 
@@ -354,15 +363,30 @@ describe('transaction list', () => {
     ])
   })
 
-  it('starts over with one request when it shows again after the QR-code tab was selected', async () => {
+  it("keeps the merchant's place on the way back from a detail; a switch to the tab starts over", async () => {
     const h = await open(new ScriptedServer().reply('getTransList', ok([row(5)])))
     await h.tap('二维码')
     await pickRange(h, [3, 1], [3, 5])
+    await h.tap('交易状态')
+    await h.tap('失败')
+    await h.tap('确认')
     cards(h, 1)[0].querySelector<HTMLElement>('.merch')!.click()
     await h.settle()
     expect(h.platform.entries('navigate').at(-1)?.url).toContain('transType=1')
     const before = h.server.calls('getTransList').length
     nav.navigateBack()
+    await h.settle()
+    expect(h.server.calls('getTransList')).toHaveLength(before)
+    expect(h.page().querySelector('.van-tab--active')?.textContent).toBe('二维码')
+    expect(h.page().querySelector('[data-filter="date"] .value .van-cell__title')?.textContent).toBe(
+      '2026-03-01 - 2026-03-05',
+    )
+    expect(h.page().querySelector('[data-filter="status"] .value .van-cell__title')?.textContent).toBe('失败')
+    expect(cards(h, 1)).toHaveLength(1)
+
+    nav.switchTab('/pages/tabbar/user/my')
+    await h.settle()
+    nav.switchTab('/pages/trans/transList')
     await h.settle()
     expect(asked(h).slice(before)).toEqual([
       {

@@ -8,6 +8,7 @@ import { platform } from '@/platform'
 import { formatDate, sameCode, unitPrice } from '@/utils'
 import { maskNumber } from '@/utils/mask'
 import { isLogin, type UserInfo } from '@/utils/session'
+import { findRows, PRESETS, presetRange, useLoadAll, type MatchKey, type PresetKey } from './finder'
 
 export type { Transaction }
 
@@ -63,8 +64,19 @@ export function payoutLine(flag: unknown): { text: string; ok: boolean } | undef
 export const succeeded = (t: Transaction) => sameCode(t.respCode, '00')
 
 /** The lines of one row card, top to bottom; the card line only on the bank-card tab. */
-export function cardLines(t: Transaction, tab: TabIndex) {
+export function cardLines(t: Transaction, tab: TabIndex, hits?: ReadonlySet<MatchKey>) {
+  // A row found by a number the card does not show gets that number as a line of its own.
+  const extra = [
+    ...(hits?.has('rrn') ? [`参考号: ${t.rrn ?? ''}`] : []),
+    ...(hits?.has('trace') ? [`流水号: ${t.traceNo ?? ''}`] : []),
+  ]
   return {
+    marks: {
+      amount: !!hits?.has('amount'),
+      card: !!hits?.has('card'),
+      term: !!hits?.has('term'),
+    },
+    extra,
     merch: `商户号: ${t.merchId ?? ''}`,
     amount: `交易金额: ￥${unitPrice(t.amount)}`,
     name: `交易类型: ${t.transName ?? ''}`,
@@ -90,6 +102,12 @@ export function useTransList() {
     pickerShown: false,
     /** Renewed on every show: the tab stays alive across midnight. */
     bounds: calendarBounds(new Date()),
+    /** The preset chip the range came from; empty for a range picked in the calendar. */
+    preset: '' as PresetKey | '',
+    /** The search text over the loaded rows of the selected tab. */
+    query: '',
+    /** A pane's pull-down refresh is on its way, per tab. */
+    refreshing: [false, false] as [boolean, boolean],
   })
   const navList = ([0, 1] as const).map((tab) => ({
     state: tab,
@@ -108,58 +126,98 @@ export function useTransList() {
       { pageSize: PAGE_SIZE, askAfterEnd: true },
     ),
   }))
+  const loadAll = useLoadAll()
+  let shownOnce = false
 
-  /** The next page of a tab; `replace` starts the tab again from page 1. */
-  function load(tab: TabIndex, replace: boolean) {
-    const { list } = navList[tab]
-    if (replace) list.clear()
+  /** Whether the tab may ask the server now; says why not where the merchant should know. */
+  function mayLoad(tab: TabIndex): boolean {
     if (!state.userInfo.username) {
-      list.clear()
-      return
+      navList[tab].list.clear()
+      return false
     }
     const problem = rangeProblem(state.transDateStart, state.transDateEnd, formatDate(new Date()))
     if (problem) {
       platform().ui.toast(hint(problem, 3000))
-      return
+      return false
     }
-    void list.more()
+    return true
+  }
+
+  /** The next page of a tab; `replace` starts the tab again from page 1. */
+  function load(tab: TabIndex, replace: boolean): Promise<void> {
+    const { list } = navList[tab]
+    if (replace) {
+      loadAll.cancel()
+      list.clear()
+    }
+    if (!mayLoad(tab)) return Promise.resolve()
+    return list.more()
   }
 
   function selectTab(tab: TabIndex) {
     state.tabCurrentIndex = tab
+    loadAll.cancel()
     for (const t of navList) t.list.clear()
   }
 
-  // Every show starts over: today, all statuses, bank cards — with one request even when the
-  // QR-code tab was selected before.
-  onShow(() => {
+  function setRange(start: string, end: string, preset: PresetKey | '') {
+    state.transDateStart = start
+    state.transDateEnd = end
+    state.transDate = `${start} - ${end}`
+    state.preset = preset
+  }
+
+  // A fresh show starts over: today, all statuses, bank cards — with one request even when the
+  // QR-code tab was selected before. Coming back from a transaction's detail keeps the
+  // merchant's place: range, status, tab, search and the rows with their scroll position.
+  onShow((cause) => {
     state.userInfo = isLogin()
     state.bounds = calendarBounds(new Date())
+    if (cause === 'back' && shownOnce) {
+      if (!state.userInfo.username) for (const t of navList) t.list.clear()
+      return
+    }
+    shownOnce = true
     const today = formatDate(new Date())
-    state.transDateStart = today
-    state.transDateEnd = today
-    state.transDate = `${today} - ${today}`
+    setRange(today, today, 'today')
     state.transStatus = 'A'
     state.transStatusLabel = '全部'
+    state.query = ''
     selectTab(0)
-    load(0, true)
+    void load(0, true)
   })
 
   function changeTab(tab: number) {
     if (tab !== 0 && tab !== 1) return
     if (tab === state.tabCurrentIndex) return
     selectTab(tab)
-    load(tab, true)
+    void load(tab, true)
+  }
+
+  /**
+   * A new range, checked before it replaces the old one: a refused range leaves the range and the
+   * rows on screen as they were, with the rule's toast.
+   */
+  function applyRange(start: string, end: string, preset: PresetKey | '') {
+    const problem = rangeProblem(start, end, formatDate(new Date()))
+    if (problem) {
+      platform().ui.toast(hint(problem, 3000))
+      return
+    }
+    setRange(start, end, preset)
+    void load(state.tabCurrentIndex, true)
   }
 
   function chooseRange(dates: Date[]) {
     state.calendarShown = false
     const [start, end = start] = dates
     if (!start) return
-    state.transDateStart = formatDate(start)
-    state.transDateEnd = formatDate(end)
-    state.transDate = `${state.transDateStart} - ${state.transDateEnd}`
-    load(state.tabCurrentIndex, true)
+    applyRange(formatDate(start), formatDate(end), '')
+  }
+
+  function choosePreset(key: PresetKey) {
+    const { start, end } = presetRange(key, new Date())
+    applyRange(start, end, key)
   }
 
   function chooseStatus(value: unknown) {
@@ -167,10 +225,33 @@ export function useTransList() {
     const choice = STATUS_CHOICES.find((c) => c.value === value) ?? STATUS_CHOICES[0]
     state.transStatus = choice.value
     state.transStatusLabel = choice.text
-    load(state.tabCurrentIndex, true)
+    void load(state.tabCurrentIndex, true)
   }
 
   const cancelStatus = () => chooseStatus('A')
+
+  /** Pull-down in a pane: that tab again from page 1 under the same filter. */
+  async function refresh(tab: TabIndex) {
+    state.refreshing[tab] = true
+    try {
+      if (mayLoad(tab)) {
+        loadAll.cancel()
+        await navList[tab].list.reload()
+      }
+    } finally {
+      state.refreshing[tab] = false
+    }
+  }
+
+  /** Pages through the rest of the selected tab's range so the search covers all of it. */
+  function startLoadAll() {
+    const tab = state.tabCurrentIndex
+    const { list } = navList[tab]
+    void loadAll.start({
+      state: list.state,
+      more: () => (tab === state.tabCurrentIndex && mayLoad(tab) ? list.more() : Promise.resolve()),
+    })
+  }
 
   function openDetail(t: Transaction) {
     const q = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))
@@ -186,21 +267,41 @@ export function useTransList() {
       ? [parseDay(state.transDateStart), parseDay(state.transDateEnd || state.transDateStart)]
       : null,
   )
+  const searching = computed(() => state.query.trim() !== '')
+  /** Each tab's rows as shown: all of them, or the ones the search finds with what they matched. */
+  const shown = navList.map((t) =>
+    computed(() =>
+      searching.value
+        ? findRows(t.list.state.rows, state.query)
+        : t.list.state.rows.map((row, index) => ({ row, index, hits: undefined })),
+    ),
+  )
+  const selectedList = computed(() => navList[state.tabCurrentIndex].list.state)
+  const presetCaption = computed(() => PRESETS.find((p) => p.key === state.preset)?.caption ?? '')
 
   return {
     state,
     active,
     rangeDates,
     pickStatus: ({ selectedValues }: { selectedValues: unknown[] }) => chooseStatus(selectedValues[0]),
-    tabs: navList.map((t) => ({ state: t.state, text: t.text, list: t.list.state })),
+    tabs: navList.map((t, i) => ({ state: t.state, text: t.text, list: t.list.state, shown: shown[i] })),
     statusColumns: STATUS_CHOICES.map((c) => ({ text: c.text, value: c.value })),
+    presets: PRESETS,
+    presetCaption,
+    searching,
+    selectedList,
+    loadAll: loadAll.run,
+    startLoadAll,
+    cancelLoadAll: loadAll.cancel,
     cardLines,
     changeTab,
-    reachEnd: (tab: TabIndex) => load(tab, false),
-    retry: (tab: TabIndex) => load(tab, true),
+    reachEnd: (tab: TabIndex) => void load(tab, false),
+    retry: (tab: TabIndex) => void load(tab, true),
+    refresh,
     openCalendar: () => (state.calendarShown = true),
     openPicker: () => (state.pickerShown = true),
     chooseRange,
+    choosePreset,
     chooseStatus,
     cancelStatus,
     openDetail,
