@@ -45,7 +45,8 @@ export const pages = Object.freeze([
   P('pages/login/privacyRules', '条款及隐私协议', { pullDown: true }),
   P('pages/tabbar/home/index', '首页', { pullDown: true, root: true, tab: true }),
   P('pages/trans/transList', '交易中心', { fixed: true, root: true, tab: true }),
-  P('pages/trans/transDetail', '交易详情', { fixed: true }),
+  // Its receipt shows the card's tail and the amounts: kept out of the app switcher like card pages.
+  P('pages/trans/transDetail', '交易详情', { fixed: true, ...secure }),
   P('pages/trans/charts', '交易图表', { fixed: true }),
   P('pages/message/msgList', '消息中心', { calm: true, root: true, tab: true }),
   P('pages/message/msgDetail', '消息详情', { calm: true }),

@@ -11,11 +11,13 @@ import type { PhoneDialer } from './dialer/definitions'
 import type { FaceWillPlugin } from './faceWill/definitions'
 import type { FingerprintService } from './fingerprint/definitions'
 import type { ImageService } from './images/definitions'
+import type { DrawingService } from './drawing/definitions'
 import type { Logger } from './log/definitions'
 import type { Network } from './network/definitions'
 import type { PrivacyScreen } from './privacy/definitions'
 import type { AppRuntime } from './runtime/definitions'
 import type { BarcodeScanner } from './scanner/definitions'
+import type { ShareService } from './share/definitions'
 import type { KeyValueStorage } from './storage/definitions'
 import type { SystemInfo } from './system/definitions'
 import type { Timers } from './timers/definitions'
@@ -29,6 +31,7 @@ export * from './clipboard/definitions'
 export * from './connectivity/definitions'
 export * from './credentials/definitions'
 export * from './dialer/definitions'
+export * from './drawing/definitions'
 export * from './faceWill/definitions'
 export * from './fingerprint/definitions'
 export * from './images/definitions'
@@ -37,6 +40,7 @@ export * from './network/definitions'
 export * from './privacy/definitions'
 export * from './runtime/definitions'
 export * from './scanner/definitions'
+export * from './share/definitions'
 export * from './storage/definitions'
 export * from './system/definitions'
 export * from './timers/definitions'
@@ -64,6 +68,9 @@ export interface Platform {
   readonly webView: WebViewService
   readonly fingerprint: FingerprintService
   readonly faceWill: FaceWillPlugin
+  /** Pictures the app draws itself (a receipt). */
+  readonly drawing: DrawingService
+  readonly share: ShareService
   readonly network: Network
   readonly timers: Timers
   readonly log: Logger

@@ -14,8 +14,10 @@ import type {
   FrameMessage,
   OsName,
   Platform,
+  ShareOutcome,
 } from './definitions'
 import { createMemoryDialer } from './dialer/memory'
+import { createMemoryDrawing } from './drawing/memory'
 import { createMemoryFaceWill } from './faceWill/memory'
 import { createMemoryFingerprint } from './fingerprint/memory'
 import { createMemoryImages, type MemoryImage } from './images/memory'
@@ -23,6 +25,7 @@ import { createMemoryLogger } from './log/memory'
 import { createMemoryNetwork, type MemoryNetwork } from './network/memory'
 import { createMemoryRuntime } from './runtime/memory'
 import { createMemoryScanner, type ScanAnswer } from './scanner/memory'
+import { createMemoryShare } from './share/memory'
 import { createMemoryStorage } from './storage/memory'
 import { createMemorySystem } from './system/memory'
 import { createMemoryTimers } from './timers/memory'
@@ -59,6 +62,9 @@ export type JournalEntry =
   | { kind: 'compress'; source: string; request: CompressRequest }
   /** A picture the app let go of (its preview freed). */
   | { kind: 'release'; path: string }
+  /** A text drawn on a canvas, as the picture shows it. */
+  | { kind: 'draw'; text: string }
+  | { kind: 'share'; fileName: string; title: string; type: string; outcome: ShareOutcome }
 
 /** How a memory variant writes to the journal. */
 export type Journal = (entry: JournalEntry) => void
@@ -111,6 +117,10 @@ export interface MemoryPlatform extends Platform {
   setFingerprintSupported(supported: boolean): void
   /** The outcome of the next fingerprint check (default: passes); a promise holds the check back. */
   queueFingerprint(check: BiometricCheck | Promise<BiometricCheck>): void
+  /** How the next share ends (default: shared). */
+  queueShare(outcome: ShareOutcome): void
+  /** Texts drawn on canvases so far. */
+  drawnTexts(): string[]
   setOs(os: OsName): void
   setLaunchArgs(text: string): void
   setClipboard(text: string): void
@@ -147,6 +157,8 @@ export function createMemoryPlatform(): MemoryPlatform {
   const webView = createMemoryWebView(record)
   const fingerprint = createMemoryFingerprint(record)
   const faceWill = createMemoryFaceWill()
+  const drawing = createMemoryDrawing(record)
+  const share = createMemoryShare(record)
 
   return {
     kind: 'test',
@@ -199,6 +211,10 @@ export function createMemoryPlatform(): MemoryPlatform {
     queueFaceWill: faceWill.queue,
     faceWillStarts: faceWill.starts,
     finishFaceWill: faceWill.finish,
+    drawing: drawing.service,
+    drawnTexts: () => journal.flatMap((e) => (e.kind === 'draw' ? [e.text] : [])),
+    share: share.service,
+    queueShare: share.queue,
     network: createMemoryNetwork(),
     timers: createMemoryTimers(),
     log,

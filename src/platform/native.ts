@@ -6,6 +6,7 @@ import { createNativeConnectivity } from './connectivity/native'
 import { createNativeCredentials } from './credentials/native'
 import type { Platform } from './definitions'
 import { createNativeDialer } from './dialer/native'
+import { createBrowserDrawing } from './drawing/web'
 import { createNativeFaceWill } from './faceWill/native'
 import { createNativeFingerprint } from './fingerprint/native'
 import { createBrowserImages } from './images/web'
@@ -16,6 +17,7 @@ import { createNativePrivacy } from './privacy/native'
 import { createBrowserRuntime } from './runtime/web'
 import { createNativeRuntime } from './runtime/native'
 import { createNativeScanner } from './scanner/native'
+import { createNativeShare } from './share/native'
 import { createBrowserStorage } from './storage/web'
 import { createNativeSystem, nativeOs } from './system/native'
 import { createBrowserTimers } from './timers/web'
@@ -57,6 +59,9 @@ export async function createNativePlatform(): Promise<Platform> {
     webView: createNativeWebView({ log, runtime, web: createBrowserWebView() }),
     fingerprint: createNativeFingerprint(log),
     faceWill: createNativeFaceWill(log),
+    // The web view's canvas draws as the browser's does.
+    drawing: createBrowserDrawing(),
+    share: createNativeShare(log),
     network: createNativeNetwork(timers),
     privacy: createNativePrivacy(log),
     timers,

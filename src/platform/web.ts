@@ -5,6 +5,7 @@ import { createBrowserClipboard } from './clipboard/web'
 import { createBrowserConnectivity } from './connectivity/web'
 import { createBrowserCredentials } from './credentials/web'
 import { createBrowserDialer } from './dialer/web'
+import { createBrowserDrawing } from './drawing/web'
 import { createBrowserFaceWill } from './faceWill/web'
 import { createBrowserFingerprint } from './fingerprint/web'
 import { createBrowserImages } from './images/web'
@@ -12,6 +13,7 @@ import { createBrowserLogger } from './log/web'
 import { createBrowserNetwork } from './network/web'
 import { createBrowserRuntime } from './runtime/web'
 import { createBrowserScanner } from './scanner/web'
+import { createBrowserShare } from './share/web'
 import { createBrowserStorage } from './storage/web'
 import { createBrowserSystem } from './system/web'
 import { createBrowserTimers } from './timers/web'
@@ -44,6 +46,8 @@ export function createBrowserPlatform(): Platform {
     webView: createBrowserWebView(),
     fingerprint: createBrowserFingerprint(),
     faceWill: createBrowserFaceWill(),
+    drawing: createBrowserDrawing(),
+    share: createBrowserShare(log, timers),
     network: createBrowserNetwork(timers),
     timers,
     log,

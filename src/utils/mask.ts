@@ -10,3 +10,12 @@ export function maskNumber(value: unknown): string {
   if (text.length <= 10) return text
   return text.slice(0, 6) + '*'.repeat(text.length - 10) + text.slice(-4)
 }
+
+/**
+ * A card number for a paper that leaves the app (a receipt): its last four digits only, however
+ * the number arrived (whole, masked, spaced). Empty when there are not four digits to show.
+ */
+export function cardTail(value: unknown): string {
+  const digits = String(value ?? '').replace(/\D/g, '')
+  return digits.length >= 4 ? `**** **** **** ${digits.slice(-4)}` : ''
+}

@@ -4,6 +4,7 @@ import type { Message } from '@/api/message'
 import { usePagedList } from '@/app/kit'
 import { nav } from '@/app/navigator'
 import { currentPage, onLoad, onShow } from '@/app/page'
+import { countFirstPage, markOpened } from '@/app/unread'
 import { formatDateTime, sameCode } from '@/utils'
 
 export type { Message }
@@ -46,7 +47,11 @@ export const MARK_READ = 'markRead'
 export const isUnread = (m: Message) => !sameCode(m.readFlag, '1')
 
 export function useMsgList() {
-  const state = reactive({ tabCurrentIndex: 1 as MsgTab })
+  const state = reactive({
+    tabCurrentIndex: 1 as MsgTab,
+    /** A pane's pull-down refresh is on its way, per tab. */
+    refreshing: [false, false] as [boolean, boolean],
+  })
   const navList = ([0, 1] as const).map((tab) => ({
     state: tab,
     text: tab === 0 ? '系统消息' : '用户消息',
@@ -61,22 +66,28 @@ export function useMsgList() {
   }))
 
   // The tab stays alive: it loads when it opens, and its current tab again from page 1 when it
-  // shows after a while (new messages come on top of newest-first pages).
+  // shows after a while (new messages come on top of newest-first pages). Each first page counts
+  // that kind's unread messages for the messages tab.
   let loadedAt = 0
+  async function reloadTab(tab: MsgTab) {
+    const { list } = navList[tab]
+    await list.reload()
+    if (list.state.status === 'ready' || list.state.status === 'empty') countFirstPage(tab, list.state.rows)
+  }
   function reloadCurrent() {
     loadedAt = Date.now()
-    void navList[state.tabCurrentIndex].list.reload()
+    return reloadTab(state.tabCurrentIndex)
   }
-  onLoad(reloadCurrent)
+  onLoad(() => void reloadCurrent())
   onShow(() => {
-    if (Date.now() - loadedAt > RELOAD_AFTER_MS) reloadCurrent()
+    if (Date.now() - loadedAt > RELOAD_AFTER_MS) void reloadCurrent()
   })
 
   function changeTab(tab: number) {
     if ((tab !== 0 && tab !== 1) || tab === state.tabCurrentIndex) return
     state.tabCurrentIndex = tab
     for (const t of navList) t.list.clear()
-    reloadCurrent()
+    void reloadCurrent()
   }
 
   // The detail page says when a user message's detail loaded: only then it reads as read here.
@@ -84,7 +95,19 @@ export function useMsgList() {
     for (const m of navList[1].list.state.rows) if (sameCode(m.id, String(id))) m.readFlag = 1
   }
 
+  /** Pull-down in a pane: that tab again from page 1. */
+  async function refresh(tab: MsgTab) {
+    state.refreshing[tab] = true
+    try {
+      if (tab === state.tabCurrentIndex) loadedAt = Date.now()
+      await reloadTab(tab)
+    } finally {
+      state.refreshing[tab] = false
+    }
+  }
+
   function open(m: Message) {
+    markOpened(state.tabCurrentIndex, m)
     if (state.tabCurrentIndex === 0) {
       nav.navigateTo(`/pages/message/msgDetail?sysMsg=${encodeURIComponent(JSON.stringify(m))}`)
       return
@@ -97,7 +120,8 @@ export function useMsgList() {
     active: computed({ get: () => state.tabCurrentIndex, set: (tab: number) => changeTab(tab) }),
     tabs: navList.map((t) => ({ state: t.state, text: t.text, list: t.list.state })),
     reachEnd: () => void navList[state.tabCurrentIndex].list.more(),
-    retry: reloadCurrent,
+    retry: () => void reloadCurrent(),
+    refresh,
     timeText,
     isUnread,
     open,

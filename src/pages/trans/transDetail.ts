@@ -1,11 +1,13 @@
 import { computed, reactive } from 'vue'
 import { trans } from '@/api'
 import type { Transaction, TransDetailQuery } from '@/api/trans'
-import { hint, useLoader } from '@/app/kit'
+import { hint, useLoader, useSubmit } from '@/app/kit'
 import { onLoad } from '@/app/page'
 import { platform } from '@/platform'
 import { sameCode, unitPrice } from '@/utils'
 import { maskNumber } from '@/utils/mask'
+import { isLogin } from '@/utils/session'
+import { drawReceipt, receiptFileName, receiptOf } from './receipt'
 
 export const kindText = (transType: string) =>
   transType === '0' ? '银行卡' : transType === '1' ? '二维码' : ''
@@ -92,9 +94,38 @@ export function useTransDetail() {
     platform().ui.toast(hint('复制成功!', 2000))
   }
 
+  // The receipt goes out through the share sheet; a second tap while it is on its way does nothing.
+  const sharing = useSubmit(async () => {
+    const current = order.value
+    if (!current) return
+    const user = isLogin()
+    const merchant = {
+      name: typeof user.merchName === 'string' ? user.merchName : '',
+      number: String(user.username ?? ''),
+    }
+    const p = platform()
+    let image: Blob
+    try {
+      image = await drawReceipt(p.drawing, receiptOf(current, params.transType, merchant))
+    } catch (error) {
+      p.log.log('receipt not drawn:', error instanceof Error ? error.message : String(error))
+      p.ui.toast(hint('签购单生成失败，请稍后重试', 2000))
+      return
+    }
+    const outcome = await p.share.shareImage({
+      blob: image,
+      fileName: receiptFileName(current),
+      title: '签购单',
+    })
+    if (outcome === 'downloaded') p.ui.toast(hint('签购单已保存', 2000))
+    else if (outcome === 'failed') p.ui.toast(hint('分享失败，请稍后重试', 2000))
+  })
+
   return {
     params,
     order,
+    sharing: sharing.busy,
+    shareReceipt: () => sharing.submit(),
     look,
     banner: computed(() => (order.value ? banner(order.value) : undefined)),
     lines: computed(() => (order.value ? detailLines(order.value, params.transType) : undefined)),

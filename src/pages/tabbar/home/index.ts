@@ -3,6 +3,7 @@ import { common, floor } from '@/api'
 import type { AppVersionInfo } from '@/api/common'
 import type { FloorData } from '@/api/floor'
 import { latest, outcome, useLater } from '@/app/kit'
+import { refreshUnread } from '@/app/unread'
 import { nav } from '@/app/navigator'
 import { currentPage, onPullDownRefresh, onShow, onUnload, stopPullDownRefresh } from '@/app/page'
 import { openScanRoute, scanRoute } from '@/components/home/navigate'
@@ -135,6 +136,8 @@ export function useHome() {
 
   init()
   onShow(init)
+  // The messages tab's count: after a login, and on later shows at most once a minute.
+  onShow(() => void refreshUnread())
   onPullDownRefresh(() => {
     // The indicator stops at once; the answers fill the page as they come.
     stopPullDownRefresh(page)

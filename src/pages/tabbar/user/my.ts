@@ -1,7 +1,11 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
+import { user } from '@/api'
+import { useLoader } from '@/app/kit'
 import { nav, type RouteUrl } from '@/app/navigator'
-import { currentPage, onPullDownRefresh, onShow, stopPullDownRefresh } from '@/app/page'
+import { currentPage, onHide, onPullDownRefresh, onShow, onUnload, stopPullDownRefresh } from '@/app/page'
 import { callService } from '@/components/home/navigate'
+import { platform } from '@/platform'
+import { unitPrice } from '@/utils'
 import { isLogin, type UserInfo } from '@/utils/session'
 
 export const SHORTCUTS: readonly { label: string; icon: string; color: string; page?: RouteUrl }[] =
@@ -13,9 +17,42 @@ export const SHORTCUTS: readonly { label: string; icon: string; color: string; p
     { label: '售后服务', icon: 'service-o', color: '#7232dd' },
   ])
 
+/** How long the figures stay shown after a tap on the eye. */
+export const REVEAL_MS = 30_000
+export const HIDDEN = '¥ ***'
+
 export function usePersonal() {
   const page = currentPage()
-  const state = reactive({ userInfo: {} as UserInfo, accountAmt: 0, depositAmt: 0 })
+  const state = reactive({
+    userInfo: {} as UserInfo,
+    accountAmt: 0 as number | string,
+    depositAmt: 0 as number | string,
+    /** The figures are shown; only in memory, until the tab is left or REVEAL_MS pass. */
+    revealed: false,
+  })
+
+  // The eye: one tap loads the balance and shows both figures for a while; nothing is kept.
+  const balance = useLoader(() => user.getWalletBalance(), { fallback: '余额查询失败' })
+  let timer: number | undefined
+  function conceal() {
+    balance.cancel()
+    if (timer !== undefined) platform().timers.clearTimeout(timer)
+    timer = undefined
+    state.revealed = false
+    state.accountAmt = 0
+    state.depositAmt = 0
+  }
+  async function toggleBalance() {
+    if (state.revealed || balance.view.status === 'loading') return conceal()
+    const res = await balance.load()
+    if (!res?.ok) return
+    state.accountAmt = res.result?.totalAmt ?? 0
+    state.depositAmt = res.result?.withdrawAmt ?? 0
+    state.revealed = true
+    timer = platform().timers.setTimeout(conceal, REVEAL_MS)
+  }
+  onHide(conceal)
+  onUnload(conceal)
 
   onShow(() => (state.userInfo = isLogin()))
   onPullDownRefresh(() => {
@@ -30,6 +67,13 @@ export function usePersonal() {
 
   return {
     state,
+    figures: computed(() =>
+      state.revealed
+        ? { account: '¥ ' + unitPrice(state.accountAmt), deposit: '¥ ' + unitPrice(state.depositAmt) }
+        : { account: HIDDEN, deposit: HIDDEN },
+    ),
+    checking: computed(() => balance.view.status === 'loading'),
+    toggleBalance,
     shortcuts: SHORTCUTS,
     shortcut,
     openFunds: () => void nav.navigateTo('/pages/mine/deposit/operation'),
