@@ -1,4 +1,19 @@
-import { expect, logIn, screenshot, test } from './support'
+import { mkdirSync } from 'node:fs'
+import type { Page } from '@playwright/test'
+import { expect, logIn, screenshot, test, topPage } from './support'
+
+/** Where the pictures of this journey are kept besides the run's own folder (set by the runner's caller). */
+const SHOTS = process.env.E2E_SHOTS
+
+async function shot(page: Page, name: string) {
+  await screenshot(page, name)
+  if (SHOTS) {
+    mkdirSync(SHOTS, { recursive: true })
+    await page.screenshot({ path: `${SHOTS}/${name}.png` })
+  }
+}
+
+test.use({ viewport: { width: 375, height: 667 } })
 
 test('the merchant finds a sale of the last week by its card tail and sends the customer a receipt', async ({
   page,
@@ -11,18 +26,74 @@ test('the merchant finds a sale of the last week by its card tail and sends the 
 
   const week = page.waitForRequest(
     (r) =>
-      r.url().includes('/api/merch/trans/list') && new URL(r.url()).searchParams.get('transDateEnd') !== null,
+      r.url().includes('/api/merch/trans/list') && new URL(r.url()).searchParams.get('transDateStart') !== null,
   )
   await list.getByRole('button', { name: '近7天（截至昨天）' }).click()
-  await week
+  const asked = new URL((await week).url()).searchParams
+  expect(asked.get('transDateStart')).not.toBe(asked.get('transDateEnd'))
   await expect(list.locator('.preset-caption')).toHaveText('近7天（截至昨天）')
   await expect(cards.first()).toBeVisible()
-  await screenshot(page, 'tools-presets')
+  await shot(page, 'trans-presets')
 
-  // The card tail of a row on screen.
-  const cardLine = (await cards.first().locator('.card-no').textContent()) ?? ''
+  // The card tail of a row on screen finds it, highlighted.
+  const cardLine = (await cards.nth(2).locator('.card-no').textContent()) ?? ''
   const tail = cardLine.replace(/\D/g, '').slice(-4)
   await list.getByPlaceholder('金额 / 卡号后四位 / 终端号 / 参考号 / 流水号').fill(tail)
   await expect(cards.first().locator('.hit')).toContainText(tail)
-  await screenshot(page, 'tools-search')
+  await expect(list.locator('[data-finder="count"]')).toContainText('找到')
+  await shot(page, 'trans-search')
+
+  // The rest of the range, page by page, until its end.
+  await list.getByRole('button', { name: /^加载全部/ }).click()
+  await expect(list.locator('[data-finder="bar"]')).toContainText('已加载全部', { timeout: 15000 })
+  await shot(page, 'trans-search-all')
+
+  // The detail, and its receipt: this browser has no share sheet for files, so it downloads.
+  await cards.first().locator('.body').click()
+  const detail = page.locator('.page-host[data-page="/pages/trans/transDetail"]')
+  await expect(detail.getByRole('button', { name: '分享签购单' })).toBeVisible()
+  await shot(page, 'trans-detail-share')
+  const download = page.waitForEvent('download')
+  await detail.getByRole('button', { name: '分享签购单' }).click()
+  const file = await download
+  expect(file.suggestedFilename()).toMatch(/^receipt-\d{8}-\d{6}-\w+\.png$/)
+  await expect(page.locator('.van-toast__text')).toHaveText('签购单已保存')
+  if (SHOTS) await file.saveAs(`${SHOTS}/receipt.png`)
+
+  // Back on the list: the same range, search and rows.
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(list.locator('.preset-caption')).toHaveText('近7天（截至昨天）')
+  await expect(list.getByPlaceholder('金额 / 卡号后四位 / 终端号 / 参考号 / 流水号')).toHaveValue(tail)
+  await expect(cards.first().locator('.hit')).toContainText(tail)
+})
+
+test('after login the messages tab counts unread messages, and the personal page shows its balance on a tap', async ({
+  page,
+}) => {
+  await logIn(page)
+  const badge = page.locator('.tab-bar .badge')
+  await expect(badge).toHaveText(/^([1-9]|9\+)$/)
+  await shot(page, 'messages-badge')
+  const before = await badge.textContent()
+
+  // Opening an unread user message lowers the count.
+  await page.locator('.tab-bar .tab', { hasText: '消息' }).click()
+  const centre = page.locator('.page-host[data-page="/pages/message/msgList"]')
+  const unread = centre.locator('.pane[data-tab="1"] .message-card', { has: page.locator('.unread') })
+  await expect(unread.first()).toBeVisible()
+  await unread.first().locator('.body').click()
+  await expect(topPage(page)).toHaveAttribute('data-page', '/pages/message/msgDetailMerch')
+  await page.getByRole('button', { name: '返回' }).click()
+  if (before !== '9+') await expect(badge).not.toHaveText(before ?? '')
+
+  await page.locator('.tab-bar .tab', { hasText: '我的' }).click()
+  const my = page.locator('.page-host[data-page="/pages/tabbar/user/my"]')
+  await expect(my.locator('[data-figure="account"]')).toHaveText('¥ ***')
+  await my.getByRole('button', { name: '显示金额' }).click()
+  await expect(my.locator('[data-figure="account"]')).toHaveText(/^¥ [\d,]+\.\d{2}$/)
+  await expect(my.locator('[data-figure="deposit"]')).toHaveText(/^¥ [\d,]+\.\d{2}$/)
+  await shot(page, 'personal-eye-open')
+  await my.getByRole('button', { name: '隐藏金额' }).click()
+  await expect(my.locator('[data-figure="account"]')).toHaveText('¥ ***')
+  await shot(page, 'personal-eye-closed')
 })
