@@ -26,7 +26,8 @@ test('the merchant finds a sale of the last week by its card tail and sends the 
 
   const week = page.waitForRequest(
     (r) =>
-      r.url().includes('/api/merch/trans/list') && new URL(r.url()).searchParams.get('transDateStart') !== null,
+      r.url().includes('/api/merch/trans/list') &&
+      new URL(r.url()).searchParams.get('transDateStart') !== null,
   )
   await list.getByRole('button', { name: '近7天（截至昨天）' }).click()
   const asked = new URL((await week).url()).searchParams
