@@ -1,5 +1,6 @@
 // Account pack: further settlement accounts.
 import { FORM, send, seg, Method, type Paging } from './client'
+import { amount, code, many, one, picture, record, rows, text } from './shape'
 
 const G = 'accountPack'
 
@@ -45,19 +46,37 @@ export interface PackAccountForm {
   imgBase64Str: string
 }
 
-export const merchAccountPackList = (record: Paging) =>
-  send<PackAccountList>(`${G}/merchAccountPackList`, {
-    url: '/api/merch/account/pack/list',
-    method: Method.GET,
-    params: { ...record },
-  })
+const accountFields = {
+  id: code,
+  settleFlag: code,
+  accountId: text,
+  accountType: code,
+  accountName: text,
+  accountMobile: text,
+}
+const accountList = record({ list: rows(record(accountFields)), bankCardCount: amount })
+const accountDetail = record({
+  ...accountFields,
+  merchId: text,
+  idCard: text,
+  bankName: text,
+  createTime: text,
+  imgBase64Str: picture,
+})
 
-export const merchAccountPackDetail = (record: { cardId: string }) =>
-  send<PackAccountDetail>(`${G}/merchAccountPackDetail`, {
-    url: '/api/merch/account/pack/detail',
-    method: Method.GET,
-    params: { ...record },
-  })
+export const merchAccountPackList = (paging: Paging) =>
+  send<PackAccountList>(
+    `${G}/merchAccountPackList`,
+    { url: '/api/merch/account/pack/list', method: Method.GET, params: { ...paging } },
+    many(accountList),
+  )
+
+export const merchAccountPackDetail = (query: { cardId: string }) =>
+  send<PackAccountDetail>(
+    `${G}/merchAccountPackDetail`,
+    { url: '/api/merch/account/pack/detail', method: Method.GET, params: { ...query } },
+    one(accountDetail),
+  )
 
 export const merchAccountPackAdd = (record: PackAccountForm) =>
   send<unknown>(`${G}/merchAccountPackAdd`, {

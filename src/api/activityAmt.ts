@@ -1,5 +1,6 @@
 // Activity fees.
 import { send, Method, type Args, type Paging } from './client'
+import { amount, code, many, record, rows, text } from './shape'
 
 const G = 'activityAmt'
 
@@ -19,13 +20,26 @@ export interface ActivityFee {
   merchPayResult?: string | number
 }
 
+const fee = record({
+  id: code,
+  merchId: text,
+  termId: text,
+  sn: text,
+  openDate: text,
+  feeType: code,
+  simCharge: amount,
+  posCharge: amount,
+  merchPayStatus: code,
+  merchPayResult: code,
+})
+
 /** A plain array of fees (not a page object). */
-export const merchActivityAmtList = (record: Paging) =>
-  send<ActivityFee[]>(`${G}/merchActivityAmtList`, {
-    url: '/api/merch/activity/amt/list',
-    method: Method.GET,
-    params: { ...record },
-  })
+export const merchActivityAmtList = (paging: Paging) =>
+  send<ActivityFee[]>(
+    `${G}/merchActivityAmtList`,
+    { url: '/api/merch/activity/amt/list', method: Method.GET, params: { ...paging } },
+    many(rows(fee)),
+  )
 
 export const merchActivityAmtDetail = (record: Args = {}) =>
   send<ActivityFee>(`${G}/merchActivityAmtDetail`, {

@@ -1,5 +1,6 @@
 // Articles (no screen uses them yet).
 import { full, send, seg, Method } from './client'
+import { one, record, text } from './shape'
 
 const G = 'article'
 
@@ -24,7 +25,8 @@ export interface ArticleDetail {
 }
 
 export const getArticleDetailByType = (type: unknown) =>
-  send<ArticleDetail>(`${G}/getArticleDetailByType`, {
-    url: `/api/merch/common/article/type/${seg(type)}`,
-    method: Method.GET,
-  })
+  send<ArticleDetail>(
+    `${G}/getArticleDetailByType`,
+    { url: `/api/merch/common/article/type/${seg(type)}`, method: Method.GET },
+    one(record({ type: text, title: text, content: text })),
+  )

@@ -1,5 +1,6 @@
 import { serverConfig } from '@/config'
 import { http, Method, type Completion, type Params, type RequestOptions } from '@/utils/request'
+import { checkOf, type ResultCheck, type Shape } from './shape'
 
 export { Method }
 export type { Completion, Params }
@@ -29,10 +30,21 @@ export function full(path: string): string {
 export const JSON_TYPED = Object.freeze({ 'content-type': 'application/json' })
 export const FORM = Object.freeze({ 'content-type': 'application/x-www-form-urlencoded' })
 
+/** A completion that carries the check of its result, applied where it becomes an outcome. */
+export type CheckedCompletion<T> = Completion<T> & { check?: ResultCheck<T> }
+
 /**
  * Hands a request description to the one request client, tagged with its catalogue name.
- * `T` is what the answer's `result` holds: each catalogue function names it, so pages never cast.
+ * `T` is what the answer's `result` holds: each catalogue function names it, so pages never cast;
+ * `shape` is what makes that true of the answer that actually came.
  */
-export function send<T>(call: string, options: Omit<RequestOptions, 'call'>): Promise<Completion<T>> {
-  return http.request<T>({ ...options, call })
+export function send<T>(
+  call: string,
+  options: Omit<RequestOptions, 'call'>,
+  shape?: Shape<T>,
+): Promise<CheckedCompletion<T>> {
+  const sent = http.request<T>({ ...options, call })
+  if (!shape) return sent
+  const check = checkOf(call, shape)
+  return sent.then((completion) => ({ ...completion, check }))
 }

@@ -2,6 +2,8 @@
 import type { ReleaseChannel } from '@/platform'
 import { http, type UploadOptions } from '@/utils/request'
 import { FORM, full, send, seg, Method } from './client'
+import { key, many, maybe, one, record, rows, text } from './shape'
+import * as v from 'valibot'
 
 const G = 'common'
 
@@ -33,11 +35,16 @@ export interface AppVersionInfo {
   forceUpdate?: boolean
 }
 
+const appVersion = maybe(
+  record({ appVersion: text, downloadUrl: text, updateContent: text, forceUpdate: v.pipe(v.unknown(), v.transform((x) => x === true)) }),
+)
+
 export const getAppVersion = (platform: ReleaseChannel) =>
-  send<AppVersionInfo>(`${G}/getAppVersion`, {
-    url: `/api/merch/common/appVersion/${seg(platform)}`,
-    method: Method.GET,
-  })
+  send<AppVersionInfo>(
+    `${G}/getAppVersion`,
+    { url: `/api/merch/common/appVersion/${seg(platform)}`, method: Method.GET },
+    one(appVersion),
+  )
 
 /** A bank (head office) of the bank type list. */
 export interface BankType {
@@ -68,6 +75,16 @@ export interface MccEntry {
   id?: string
 }
 
+const bankType = record({ typeName: key, typeCode: key })
+const branch = record({ bankName: key, bankCode: key, typeCode: text })
+const region = record({
+  cityCode: key,
+  cityName: key,
+  cityLevel: v.union([v.string(), v.number()]),
+  parentCode: text,
+})
+const mcc = record({ mcc: key, mccName: key, id: text })
+
 /** Branches of a bank in a region; the keyword "default" lists them all. */
 export const getBankBranchList = (
   typeCode: string = '',
@@ -75,10 +92,14 @@ export const getBankBranchList = (
   city: string = '',
   keyword: string = '',
 ) =>
-  send<BankBranch[]>(`${G}/getBankBranchList`, {
-    url: `/api/merch/common/banks/branch/item/${seg(typeCode)}/${seg(province)}/${seg(city)}/${seg(keyword)}`,
-    method: Method.GET,
-  })
+  send<BankBranch[]>(
+    `${G}/getBankBranchList`,
+    {
+      url: `/api/merch/common/banks/branch/item/${seg(typeCode)}/${seg(province)}/${seg(city)}/${seg(keyword)}`,
+      method: Method.GET,
+    },
+    many(rows(branch)),
+  )
 
 export const getBankByName = (
   province: string = '',
@@ -86,40 +107,64 @@ export const getBankByName = (
   bankName: string = '',
   accountName: string = '',
 ) =>
-  send<BankBranch[]>(`${G}/getBankByName`, {
-    url: `/api/merch/common/banks/item/${seg(province)}/${seg(city)}/${seg(bankName)}/${seg(accountName)}`,
-    method: Method.GET,
-  })
+  send<BankBranch[]>(
+    `${G}/getBankByName`,
+    {
+      url: `/api/merch/common/banks/item/${seg(province)}/${seg(city)}/${seg(bankName)}/${seg(accountName)}`,
+      method: Method.GET,
+    },
+    many(rows(branch)),
+  )
 
 export const getBankRegionsById = (id: string | number = 0, level: string | number = 2) =>
-  send<RegionEntry[]>(`${G}/getBankRegionsById`, {
-    url: `/api/merch/common/region/bank/${seg(id)}/${seg(level)}`,
-    method: Method.GET,
-  })
+  send<RegionEntry[]>(
+    `${G}/getBankRegionsById`,
+    {
+      url: `/api/merch/common/region/bank/${seg(id)}/${seg(level)}`,
+      method: Method.GET,
+    },
+    many(rows(region)),
+  )
 
 export const getBankTypeList = () =>
-  send<BankType[]>(`${G}/getBankTypeList`, {
-    url: '/api/merch/common/banks/type/list',
-    method: Method.GET,
-  })
+  send<BankType[]>(
+    `${G}/getBankTypeList`,
+    {
+      url: '/api/merch/common/banks/type/list',
+      method: Method.GET,
+    },
+    many(rows(bankType)),
+  )
 
 export const getMccById = (id: string | number = 0) =>
-  send<MccEntry[]>(`${G}/getMccById`, {
-    url: `/api/merch/common/mcc/item/${seg(id)}`,
-    method: Method.GET,
-  })
+  send<MccEntry[]>(
+    `${G}/getMccById`,
+    {
+      url: `/api/merch/common/mcc/item/${seg(id)}`,
+      method: Method.GET,
+    },
+    many(rows(mcc)),
+  )
 
 export const getRegionsById = (id: string | number = 0, level: string | number = 2) =>
-  send<RegionEntry[]>(`${G}/getRegionsById`, {
-    url: `/api/merch/common/region/item/${seg(id)}/${seg(level)}`,
-    method: Method.GET,
-  })
+  send<RegionEntry[]>(
+    `${G}/getRegionsById`,
+    {
+      url: `/api/merch/common/region/item/${seg(id)}/${seg(level)}`,
+      method: Method.GET,
+    },
+    many(rows(region)),
+  )
 
 export const getSnByTusn = (tusn: unknown = '') =>
-  send<string>(`${G}/getSnByTusn`, {
-    url: `/api/merch/common/term/prefix/${seg(tusn)}`,
-    method: Method.GET,
-  })
+  send<string>(
+    `${G}/getSnByTusn`,
+    {
+      url: `/api/merch/common/term/prefix/${seg(tusn)}`,
+      method: Method.GET,
+    },
+    one(maybe(text)),
+  )
 
 /** Target of multipart uploads made by the upload control (header `accessToken`, no signing). */
 export const upload = full('/api/merch/common/upload/file')

@@ -1,14 +1,16 @@
 // Connect logins.
 import { send, seg, Method, type Args } from './client'
-import type { LoginResult, Tokens } from './login'
+import { tokens, type LoginResult, type Tokens } from './login'
+import { maybe, one } from './shape'
 
 const G = 'connect'
 
 export const loginCallback = (state: unknown) =>
-  send<Tokens>(`${G}/loginCallback`, {
-    url: `/api/connect/result?state=${seg(state)}`,
-    method: Method.GET,
-  })
+  send<Tokens>(
+    `${G}/loginCallback`,
+    { url: `/api/connect/result?state=${seg(state)}`, method: Method.GET },
+    one(maybe(tokens)),
+  )
 
 export const mpAutoLogin = (record: Args = {}) =>
   send<LoginResult>(`${G}/mpAutoLogin`, {

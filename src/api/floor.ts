@@ -1,5 +1,6 @@
 // Home floor data.
 import { full, send, seg } from './client'
+import { amount, maybe, one, record, text } from './shape'
 
 const G = 'floor'
 
@@ -16,11 +17,16 @@ export interface FloorData {
   qrCodeSummary?: DaySummary
 }
 
+const summary = record({ transAmt: amount, transCount: amount })
+// The layout text is read by the home page's own parser, which drops modules it cannot draw.
+const floorData = record({ pageData: text, bankCardSummary: maybe(summary), qrCodeSummary: maybe(summary) })
+
 export const getFloorData = () =>
-  send<FloorData>(`${G}/getFloorData`, {
-    url: full('/api/index/pageData/getIndex?clientType=H5'),
-    method: 'get',
-  })
+  send<FloorData>(
+    `${G}/getFloorData`,
+    { url: full('/api/index/pageData/getIndex?clientType=H5'), method: 'get' },
+    one(floorData),
+  )
 
 export const getCategoryIndexData = (id: unknown = 0) =>
   send<unknown>(`${G}/getCategoryIndexData`, { url: full(`/api/category/get/${seg(id)}`), method: 'get' })

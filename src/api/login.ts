@@ -1,6 +1,7 @@
 // Login and account; every call passes a full URL.
 import type { UserInfo } from '@/utils/session'
 import { FORM, full, send, seg, Method, type Args } from './client'
+import { maybe, one, record, text, userRecord } from './shape'
 
 const G = 'login'
 
@@ -20,13 +21,20 @@ export interface LoginArgs {
   appClientId: string
 }
 
-export const merchLogin = (record: LoginArgs, clientType?: string) =>
-  send<LoginResult>(`${G}/merchLogin`, {
-    url: full('/api/login/user/merchLogin'),
-    method: Method.POST,
-    data: { ...record },
-    header: clientType === undefined ? { ...FORM } : { ...FORM, clientType },
-  })
+export const tokens = record({ accessToken: text, refreshToken: text })
+const loginResult = record({ tokenInfo: maybe(tokens), userInfo: maybe(userRecord) })
+
+export const merchLogin = (fields: LoginArgs, clientType?: string) =>
+  send<LoginResult>(
+    `${G}/merchLogin`,
+    {
+      url: full('/api/login/user/merchLogin'),
+      method: Method.POST,
+      data: { ...fields },
+      header: clientType === undefined ? { ...FORM } : { ...FORM, clientType },
+    },
+    one(loginResult),
+  )
 
 export const logout = () =>
   send<unknown>(`${G}/logout`, { url: full('/api/login/user/logout'), method: Method.POST })

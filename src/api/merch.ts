@@ -2,6 +2,7 @@
 import { randomString } from '@/utils'
 import type { UserInfo } from '@/utils/session'
 import { FORM, JSON_TYPED, send, seg, Method, type Args, type Paging } from './client'
+import { amount, code, many, maybe, one, picture, record, rows, text, userRecord } from './shape'
 
 const G = 'merch'
 
@@ -104,18 +105,89 @@ export interface MerchAudDetail {
   imgList?: AudImage[]
 }
 
-export const getMerchAudDetail = (id: unknown = 'X') =>
-  send<MerchAudDetail>(`${G}/getMerchAudDetail`, {
-    url: `/api/merch/info/aud/detail/${seg(id)}`,
-    method: Method.GET,
-  })
+const image = record({ imgType: code, img: picture })
 
-export const getMerchDetail = (record: Args = {}) =>
-  send<MerchDetail>(`${G}/getMerchDetail`, {
-    url: '/api/merch/info/detail',
-    method: Method.GET,
-    params: record,
-  })
+const merchDetail = record({
+  merchInfo: maybe(
+    record({
+      id: code,
+      merchName: text,
+      merchId: text,
+      merchPname: text,
+      mcc: text,
+      mccName: text,
+      legalName: text,
+      legalMobile: text,
+      legalCertType: code,
+      legalCertNo: text,
+      contacts: text,
+      mobile: text,
+      contactsCertType: code,
+      contactsCertNo: text,
+      addr: text,
+      provinceName: text,
+      cityName: text,
+      countyName: text,
+      busiScope: text,
+      gradeMerchLevel: code,
+    }),
+  ),
+  merchAccountInfo: maybe(
+    record({
+      accountType: code,
+      accountName: text,
+      accountId: text,
+      accountNameCommon: text,
+      accountIdCommon: text,
+      idCard: text,
+      accountMobile: text,
+      bankName: text,
+      typeName: text,
+    }),
+  ),
+  auditOpreation: code,
+  auditOpinion: text,
+  imgList: maybe(rows(image)),
+})
+
+const audDetail = record({
+  merchInfo: maybe(
+    record({
+      id: code,
+      legalName: text,
+      legalCertNo: text,
+      addr: text,
+      mccName: text,
+      mccIdPath: text,
+      mccNamePath: text,
+      provinceCode: text,
+      provinceName: text,
+      cityCode: text,
+      cityName: text,
+      countyCode: text,
+      countyName: text,
+      certStartDate: text,
+      certEndDate: text,
+      gradeMerchLevel: code,
+    }),
+  ),
+  merchAccountInfo: maybe(record({ accountId: text, accountMobile: text, bankName: text, bankCode: text })),
+  imgList: maybe(rows(image)),
+})
+
+export const getMerchAudDetail = (id: unknown = 'X') =>
+  send<MerchAudDetail>(
+    `${G}/getMerchAudDetail`,
+    { url: `/api/merch/info/aud/detail/${seg(id)}`, method: Method.GET },
+    one(audDetail),
+  )
+
+export const getMerchDetail = (params: Args = {}) =>
+  send<MerchDetail>(
+    `${G}/getMerchDetail`,
+    { url: '/api/merch/info/detail', method: Method.GET, params },
+    one(merchDetail),
+  )
 
 export const merchStatusQuery = (id: unknown = 'X') =>
   send<unknown>(`${G}/merchStatusQuery`, {
@@ -164,13 +236,12 @@ export interface SupplyAnswer {
   userInfo?: UserInfo
 }
 
-export const merchSupplyMicro = (record: MerchSupplyInfo) =>
-  send<SupplyAnswer>(`${G}/merchSupplyMicro`, {
-    url: '/api/merch/info/supply/micro',
-    method: Method.POST,
-    data: { ...record },
-    header: { ...FORM },
-  })
+export const merchSupplyMicro = (fields: MerchSupplyInfo) =>
+  send<SupplyAnswer>(
+    `${G}/merchSupplyMicro`,
+    { url: '/api/merch/info/supply/micro', method: Method.POST, data: { ...fields }, header: { ...FORM } },
+    one(maybe(record({ userInfo: maybe(userRecord) }))),
+  )
 
 export const merchSupplyMicroResubmit = (record: MerchResubmitInfo) =>
   send<unknown>(`${G}/merchSupplyMicroResubmit`, {
@@ -198,21 +269,33 @@ export interface BankcardRecognition {
   bankIdNo?: string
 }
 
-export const identifyIDCard = (record: { imgBase64Str: string; idCardSide: 'front' | 'back' }) =>
-  send<IdCardRecognition>(`${G}/identifyIDCard`, {
-    url: '/api/merch/common/ocr/idcard/identify',
-    method: Method.POST,
-    data: withFlowNo({ ...record }),
-    header: { ...FORM },
-  })
+// A recognition that read nothing may come without a result: the form then keeps what was typed.
+const idCardRead = maybe(record({ name: text, idCardNo: text, validBegin: text, validEnd: text }))
+const bankcardRead = maybe(record({ cardNo: text, bankName: text, bankIdNo: text }))
 
-export const identifyBankcard = (record: { imgBase64Str: string }) =>
-  send<BankcardRecognition>(`${G}/identifyBankcard`, {
-    url: '/api/merch/common/ocr/bankcard/identify',
-    method: Method.POST,
-    data: withFlowNo({ ...record }),
-    header: { ...FORM },
-  })
+export const identifyIDCard = (fields: { imgBase64Str: string; idCardSide: 'front' | 'back' }) =>
+  send<IdCardRecognition>(
+    `${G}/identifyIDCard`,
+    {
+      url: '/api/merch/common/ocr/idcard/identify',
+      method: Method.POST,
+      data: withFlowNo({ ...fields }),
+      header: { ...FORM },
+    },
+    one(idCardRead),
+  )
+
+export const identifyBankcard = (fields: { imgBase64Str: string }) =>
+  send<BankcardRecognition>(
+    `${G}/identifyBankcard`,
+    {
+      url: '/api/merch/common/ocr/bankcard/identify',
+      method: Method.POST,
+      data: withFlowNo({ ...fields }),
+      header: { ...FORM },
+    },
+    one(bankcardRead),
+  )
 
 /** A card of the card bag: "0" debit, "1" credit. */
 export interface BankCard {
@@ -257,27 +340,48 @@ export interface CardBindForm {
   smsNo: string
 }
 
-export const merchBankCardList = (record: Paging) =>
-  send<BankCardList>(`${G}/merchBankCardList`, {
-    url: '/api/merch/card/list',
-    method: Method.GET,
-    params: { ...record },
-  })
+const bankCard = record({ id: code, cardType: code, cardNo: text, cardHolderName: text, mobileNo: text })
+const bankCardList = record({ list: rows(bankCard), bankCardCount: amount, bankCardCreditCount: amount })
+const bankCardDetail = record({
+  cardType: code,
+  merchId: text,
+  cardHolderName: text,
+  cardNo: text,
+  mobileNo: text,
+  idCardNo: text,
+  bankName: text,
+  cardVnoEncrypt: text,
+  cardExpDateEncrypt: text,
+})
 
-export const merchBankCardDetail = (record: { cardId: string }) =>
-  send<BankCardDetail>(`${G}/merchBankCardDetail`, {
-    url: '/api/merch/card/detail',
-    method: Method.GET,
-    params: { ...record },
-  })
+export const merchBankCardList = (paging: Paging) =>
+  send<BankCardList>(
+    `${G}/merchBankCardList`,
+    { url: '/api/merch/card/list', method: Method.GET, params: { ...paging } },
+    many(bankCardList),
+  )
 
-const jsonTyped = <T = unknown>(call: string, url: string, record: object) =>
-  send<T>(`${G}/${call}`, {
-    url,
-    method: Method.POST,
-    params: { ...(record as Args) },
-    header: { ...JSON_TYPED },
-  })
+export const merchBankCardDetail = (query: { cardId: string }) =>
+  send<BankCardDetail>(
+    `${G}/merchBankCardDetail`,
+    { url: '/api/merch/card/detail', method: Method.GET, params: { ...query } },
+    one(bankCardDetail),
+  )
+
+const jsonTyped = <T = unknown>(
+  call: string,
+  url: string,
+  fields: object,
+  shape?: Parameters<typeof send<T>>[2],
+) =>
+  send<T>(
+    `${G}/${call}`,
+    { url, method: Method.POST, params: { ...(fields as Args) }, header: { ...JSON_TYPED } },
+    shape,
+  )
+
+// The switch reads the flag only; an answer without one leaves the switch as it was asked.
+const mergeFlag = maybe(record({ mergeFlag: code }))
 
 // Card data travels in a form body, never in the URL, which gateways and access logs record.
 const cardForm = <T = unknown>(call: string, url: string, record: object) =>
@@ -300,9 +404,15 @@ export const merchMergeFlagQuery = (record: { mergeFlag: MergeFlag }) =>
     'merchMergeFlagQuery',
     '/api/merch/info/merge/flag/query',
     record,
+    one(mergeFlag),
   )
 export const merchMergeFlagUpdate = (record: { mergeFlag: MergeFlag }) =>
-  jsonTyped<{ mergeFlag?: string | number }>('merchMergeFlagUpdate', '/api/merch/info/merge/flag', record)
+  jsonTyped<{ mergeFlag?: string | number }>(
+    'merchMergeFlagUpdate',
+    '/api/merch/info/merge/flag',
+    record,
+    one(mergeFlag),
+  )
 
 /** A transaction awaiting consumption authentication: "0" not authenticated, "1" awaiting review, "2" rejected, "3" approved. */
 export interface D0Auth {
@@ -345,19 +455,43 @@ export interface D0AuthConfirm {
 }
 
 /** `status`: one state or several joined by "," (all states when absent). */
-export const merchTransD0AuthList = (record: Paging & { status?: string }) =>
-  send<D0AuthList>(`${G}/merchTransD0AuthList`, {
-    url: '/api/merch/transd0/auth/list',
-    method: Method.GET,
-    params: { ...record },
-  })
+const d0Fields = {
+  id: code,
+  transName: text,
+  cardNo: text,
+  termId: text,
+  transAmount: amount,
+  transDate: text,
+  transTime: text,
+  rrn: text,
+  status: code,
+  errMsg: text,
+}
+const d0AuthList = record({ list: rows(record(d0Fields)) })
+const d0AuthDetail = record({
+  ...d0Fields,
+  merchId: text,
+  cardHolderName: text,
+  mobileNo: text,
+  idCardNo: text,
+  bankName: text,
+  cardVnoEncrypt: text,
+  cardExpDateEncrypt: text,
+})
 
-export const merchTransD0AuthDetail = (record: { authId: string }) =>
-  send<D0AuthDetail>(`${G}/merchTransD0AuthDetail`, {
-    url: '/api/merch/transd0/auth/detail',
-    method: Method.GET,
-    params: { ...record },
-  })
+export const merchTransD0AuthList = (query: Paging & { status?: string }) =>
+  send<D0AuthList>(
+    `${G}/merchTransD0AuthList`,
+    { url: '/api/merch/transd0/auth/list', method: Method.GET, params: { ...query } },
+    many(d0AuthList),
+  )
+
+export const merchTransD0AuthDetail = (query: { authId: string }) =>
+  send<D0AuthDetail>(
+    `${G}/merchTransD0AuthDetail`,
+    { url: '/api/merch/transd0/auth/detail', method: Method.GET, params: { ...query } },
+    one(d0AuthDetail),
+  )
 
 // Two photographs of about 1.4 MB each cannot travel in a URL: the fields go in the form body
 // the call declares (servers that read query parameters read form parameters alike).

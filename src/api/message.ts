@@ -1,5 +1,6 @@
 // Messages and the manager's version records.
 import { send, seg, Method, type Args } from './client'
+import { code, many, one, record, rows, text } from './shape'
 
 const G = 'message'
 
@@ -12,6 +13,9 @@ export interface Message {
   /** 1 read; any other value (or none) unread. */
   readFlag?: number | string
 }
+
+// `createTime` may be epoch milliseconds: kept as sent, the pages' date routine reads both.
+const message = record({ id: code, title: text, content: text, createTime: code, readFlag: code })
 
 /** A message list's page: `msgType` 0 system, 1 user. */
 export interface MessageQuery {
@@ -27,33 +31,33 @@ function withPageSize(record: Args): Args {
   return record
 }
 
-export const getMessages = (record: MessageQuery = {}) =>
-  send<Message[]>(`${G}/getMessages`, {
-    url: '/api/merch/msg/sys/list',
-    method: Method.GET,
-    params: withPageSize(record),
-  })
+export const getMessages = (query: MessageQuery = {}) =>
+  send<Message[]>(
+    `${G}/getMessages`,
+    { url: '/api/merch/msg/sys/list', method: Method.GET, params: withPageSize(query) },
+    many(rows(message)),
+  )
 
-export const getUserMessages = (record: MessageQuery = {}) =>
-  send<Message[]>(`${G}/getUserMessages`, {
-    url: '/api/merch/msg/user/list',
-    method: Method.GET,
-    params: withPageSize(record),
-  })
+export const getUserMessages = (query: MessageQuery = {}) =>
+  send<Message[]>(
+    `${G}/getUserMessages`,
+    { url: '/api/merch/msg/user/list', method: Method.GET, params: withPageSize(query) },
+    many(rows(message)),
+  )
 
-export const getMsgUserDetail = (record: { msgId: string }) =>
-  send<Message>(`${G}/getMsgUserDetail`, {
-    url: '/api/merch/msg/user/detail',
-    method: Method.GET,
-    params: record,
-  })
+export const getMsgUserDetail = (query: { msgId: string }) =>
+  send<Message>(
+    `${G}/getMsgUserDetail`,
+    { url: '/api/merch/msg/user/detail', method: Method.GET, params: query },
+    one(message),
+  )
 
-export const getMerchMsgDetail = (record: Args = {}) =>
-  send<Message>(`${G}/getMerchMsgDetail`, {
-    url: '/api/merch/msg/sys/detail',
-    method: Method.GET,
-    params: record,
-  })
+export const getMerchMsgDetail = (query: Args = {}) =>
+  send<Message>(
+    `${G}/getMerchMsgDetail`,
+    { url: '/api/merch/msg/sys/detail', method: Method.GET, params: query },
+    one(message),
+  )
 
 export const messageMarkAsRead = (id: unknown) =>
   send<unknown>(`${G}/messageMarkAsRead`, {

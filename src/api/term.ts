@@ -1,5 +1,6 @@
 // POS terminals.
 import { JSON_TYPED, send, seg, Method, type Args, type Paging } from './client'
+import { code, many, one, record, rows, text } from './shape'
 
 const G = 'term'
 
@@ -13,6 +14,15 @@ export interface Terminal {
   addr?: string
 }
 
+const terminal = record({
+  termId: text,
+  sn: text,
+  contacts: text,
+  tel: text,
+  auditOperation: code,
+  addr: text,
+})
+
 /** A claim for a terminal, as the claim page sends it. */
 export interface TermClaim {
   termSn: string
@@ -22,11 +32,15 @@ export interface TermClaim {
 }
 
 export const getTermList = (record: Paging) =>
-  send<Terminal[]>(`${G}/getTermList`, {
-    url: '/api/merch/term/list',
-    method: Method.GET,
-    params: { ...record },
-  })
+  send<Terminal[]>(
+    `${G}/getTermList`,
+    {
+      url: '/api/merch/term/list',
+      method: Method.GET,
+      params: { ...record },
+    },
+    many(rows(terminal)),
+  )
 
 export const merchBindTerm = (record: TermClaim) =>
   send<unknown>(`${G}/merchBindTerm`, {
@@ -37,11 +51,11 @@ export const merchBindTerm = (record: TermClaim) =>
   })
 
 export const getTermDetail = (record: Args = {}) =>
-  send<Terminal>(`${G}/getTermDetail`, {
-    url: '/api/merch/term/detail',
-    method: Method.GET,
-    params: record,
-  })
+  send<Terminal>(
+    `${G}/getTermDetail`,
+    { url: '/api/merch/term/detail', method: Method.GET, params: record },
+    one(terminal),
+  )
 
 export const merchTermUnbind = (id: unknown = '') =>
   send<unknown>(`${G}/merchTermUnbind`, {

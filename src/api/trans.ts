@@ -1,11 +1,12 @@
 // Transactions.
 import { send, Method, type Args } from './client'
+import { amount, code, many, one, record, rows, text, type Shape } from './shape'
 
 const G = 'trans'
 const get =
-  <T = unknown>(call: string, url: string) =>
-  (record: Args = {}) =>
-    send<T>(`${G}/${call}`, { url, method: Method.GET, params: record })
+  <T = unknown>(call: string, url: string, shape?: Shape<T>) =>
+  (params: Args = {}) =>
+    send<T>(`${G}/${call}`, { url, method: Method.GET, params }, shape)
 
 /** One transaction as the list and the detail read it. Codes may arrive as numbers. */
 export interface Transaction {
@@ -15,7 +16,7 @@ export interface Transaction {
   fee?: number | string
   transName?: string
   /** "N" not paid out, "Y" paid out (list); "N" not posted, "M" posted (detail). */
-  settleFlag?: string
+  settleFlag?: string | number
   /** "00" success, anything else failure. */
   respCode?: string | number
   respDesc?: string
@@ -29,6 +30,25 @@ export interface Transaction {
   rrn?: string
   traceNo?: string
 }
+
+const transaction = record({
+  id: code,
+  merchId: text,
+  amount,
+  fee: amount,
+  transName: text,
+  settleFlag: code,
+  respCode: code,
+  respDesc: text,
+  transDate: text,
+  transTime: text,
+  cardNo: text,
+  termId: text,
+  cardType: code,
+  issBankName: text,
+  rrn: text,
+  traceNo: text,
+})
 
 /** The filter of the transaction list: dates YYYY-MM-DD, status "A" / "S" / "F", kind 0 card / 1 QR. */
 export interface TransListQuery {
@@ -48,9 +68,9 @@ export interface TransDetailQuery {
 }
 
 /** A page of rows is the result itself (no record around it). */
-export const getTransList = (record: TransListQuery) =>
-  get<Transaction[]>('getTransList', '/api/merch/trans/list')({ ...record })
-export const getTransDetail = (record: TransDetailQuery) =>
-  get<Transaction>('getTransDetail', '/api/merch/trans/detail')({ ...record })
+export const getTransList = (query: TransListQuery) =>
+  get<Transaction[]>('getTransList', '/api/merch/trans/list', many(rows(transaction)))({ ...query })
+export const getTransDetail = (query: TransDetailQuery) =>
+  get<Transaction>('getTransDetail', '/api/merch/trans/detail', one(transaction))({ ...query })
 export const getIndexCardSummary = get('getIndexCardSummary', '/api/merch/trans/index/card/summary')
 export const getIndexQrcodeSummary = get('getIndexQrcodeSummary', '/api/merch/trans/index/qrcode/summary')

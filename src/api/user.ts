@@ -1,13 +1,14 @@
 // User record, password, pre-deposit wallet and dual-record verification.
 import type { UserInfo } from '@/utils/session'
 import { FORM, JSON_TYPED, send, Method, type Args, type Paging } from './client'
+import { amount, code, key, many, maybe, one, record, rows, text, userRecord } from './shape'
 
 const G = 'user'
 
 /** A page of a server-paged list: rows in `records`. */
 export interface Records<T> {
   records?: T[]
-  total?: number
+  total?: number | string
   size?: number
   current?: number
   pages?: number
@@ -72,8 +73,39 @@ export interface WillFaceReport extends WillFaceOrder {
   appResultWillMsg: string
 }
 
+const walletLog = record({
+  records: rows(record({ id: code, detail: text, serviceType: text, money: amount, createTime: text })),
+  total: amount,
+})
+const walletBalance = record({ totalAmt: amount, withdrawAmt: amount, merchId: text, accountUuid: text })
+// A row without an id cannot be selected for withdrawal.
+const withdrawRow = record({
+  id: key,
+  cardNo: text,
+  transAmount: amount,
+  rrn: text,
+  transDate: text,
+  transTime: text,
+})
+const willFaceOrder = record({
+  faceId: text,
+  orderNo: text,
+  nonce: text,
+  userId: text,
+  sign: text,
+  appId: text,
+  keyLicence: text,
+  signTicket: text,
+  merchId: text,
+  termSn: text,
+})
+
 export const getUserInfo = () =>
-  send<UserInfo>(`${G}/getUserInfo`, { url: '/api/merch/user/info', method: Method.GET })
+  send<UserInfo>(
+    `${G}/getUserInfo`,
+    { url: '/api/merch/user/info', method: Method.GET },
+    one(maybe(userRecord)),
+  )
 
 /** The password change: the old password and the new one twice. */
 export interface PasswordChange {
@@ -90,12 +122,12 @@ export const modifyPass = (record: PasswordChange) =>
     header: { ...FORM },
   })
 
-export const getWalletLog = (record: Paging & { order?: 'desc' | 'asc' }) =>
-  send<Records<WalletLogEntry>>(`${G}/getWalletLog`, {
-    url: '/api/merch/wallet/log/list',
-    method: Method.GET,
-    params: { ...record },
-  })
+export const getWalletLog = (query: Paging & { order?: 'desc' | 'asc' }) =>
+  send<Records<WalletLogEntry>>(
+    `${G}/getWalletLog`,
+    { url: '/api/merch/wallet/log/list', method: Method.GET, params: { ...query } },
+    many(walletLog),
+  )
 
 export const getUserRecharge = (record: Args = {}) =>
   send<Records<Record<string, unknown>>>(`${G}/getUserRecharge`, {
@@ -104,19 +136,19 @@ export const getUserRecharge = (record: Args = {}) =>
     params: record,
   })
 
-export const getWalletBalance = (record?: Args) =>
-  send<WalletBalance>(`${G}/getWalletBalance`, {
-    url: '/api/merch/wallet/balance',
-    method: Method.GET,
-    params: record,
-  })
+export const getWalletBalance = (params?: Args) =>
+  send<WalletBalance>(
+    `${G}/getWalletBalance`,
+    { url: '/api/merch/wallet/balance', method: Method.GET, params },
+    one(walletBalance),
+  )
 
-export const walletWithdrawList = (record?: Args) =>
-  send<WithdrawRow[]>(`${G}/walletWithdrawList`, {
-    url: '/api/merch/wallet/withdraw/list',
-    method: Method.GET,
-    params: record,
-  })
+export const walletWithdrawList = (params?: Args) =>
+  send<WithdrawRow[]>(
+    `${G}/walletWithdrawList`,
+    { url: '/api/merch/wallet/withdraw/list', method: Method.GET, params },
+    many(rows(withdrawRow)),
+  )
 
 export const withdrawalApply = (record: WithdrawalApplication) =>
   send<unknown>(`${G}/withdrawalApply`, {
@@ -127,7 +159,11 @@ export const withdrawalApply = (record: WithdrawalApplication) =>
   })
 
 export const willFaceApply = () =>
-  send<WillFaceOrder>(`${G}/willFaceApply`, { url: '/api/merch/willFace/apply', method: Method.POST })
+  send<WillFaceOrder>(
+    `${G}/willFaceApply`,
+    { url: '/api/merch/willFace/apply', method: Method.POST },
+    one(willFaceOrder),
+  )
 
 export const willFaceAppResult = (record: WillFaceReport) =>
   send<unknown>(`${G}/willFaceAppResult`, {

@@ -319,6 +319,12 @@ export type RowsOf<R> = R extends readonly (infer Row)[]
       ? Row
       : never
 
+/** How many rows an answer held: a checked answer's list remembers the rows it dropped. */
+export function receivedRows(rows: readonly unknown[]): number {
+  const received = (rows as { received?: unknown }).received
+  return typeof received === 'number' ? received : rows.length
+}
+
 /** The rows of a paged answer: the result, or its `list`, or its `records`. */
 export function pageRows<Row>(result: unknown): Row[] {
   if (Array.isArray(result)) return result as Row[]
@@ -412,7 +418,7 @@ export function usePagedList<R, Row = RowsOf<R>>(
     state.rows.push(...(fresh as never[]))
     // An empty page consumed nothing: the next ask is for the same page, which may have filled.
     state.pageNumber = pageNumber + (rows.length ? 1 : 0)
-    const last = (options.isLast ?? ((r: Row[], size: number) => r.length < size))(rows, pageSize)
+    const last = (options.isLast ?? ((r: Row[], size: number) => receivedRows(r) < size))(rows, pageSize)
     state.footer = last ? 'noMore' : 'more'
     state.message = ''
     state.stale = false

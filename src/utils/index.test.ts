@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { cutToLength, formatHourStamp, isMobile, md5, randomString, unitPrice, uuid } from '.'
+import { cutToLength, formatHourStamp, isMobile, md5, randomString, sameCode, unitPrice, uuid } from '.'
 
 describe('unitPrice', () => {
   it.each<[unknown, string]>([
@@ -94,4 +94,19 @@ describe('uuid and randomString', () => {
     const seen = new Set(Array.from({ length: 200 }, () => randomString(6)))
     expect(seen.size).toBe(200)
   })
+})
+
+describe('sameCode', () => {
+  it.each<[unknown, string, boolean]>([
+    ['00', '00', true],
+    ['0', '00', false],
+    [0, '00', true],
+    [0, '0', true],
+    [1, '01', true],
+    [51, '00', false],
+    [1, 'S', false],
+    [0, '', false],
+    [null, '00', false],
+    [{}, '00', false],
+  ])('%j against "%s" → %s', (value, code, same) => expect(sameCode(value, code)).toBe(same))
 })

@@ -88,7 +88,11 @@ export function isMobile(text: string): boolean {
 /** A server value as page text: '' for a missing one. */
 export const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
-/** Codes from the server are compared as texts; a number matches the code that reads as it. */
+/**
+ * Codes from the server are compared as texts; a number matches the code whose text reads as
+ * that number (0 is "00", 1 is "01"), never a code that is no number ("S").
+ */
 export function sameCode(value: unknown, code: string): boolean {
-  return (typeof value === 'string' || typeof value === 'number') && String(value) === code
+  if (typeof value === 'string') return value === code
+  return typeof value === 'number' && /^\d+$/.test(code) && Number(code) === value
 }

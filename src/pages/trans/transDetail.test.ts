@@ -54,6 +54,9 @@ describe('transaction detail rules', () => {
     ['00', '承兑成功', { ok: true, text: '承兑成功' }],
     ['51', '', { ok: false, text: '交易失败' }],
     ['51', '余额不足', { ok: false, text: '余额不足' }],
+    // A number sent for the code matches the code whose text reads as it.
+    [0, '', { ok: true, text: '交易成功' }],
+    [51, '', { ok: false, text: '交易失败' }],
   ])('respCode %s, respDesc "%s" → banner', (respCode, respDesc, expected) =>
     expect(banner({ respCode, respDesc })).toEqual(expected),
   )
