@@ -17,7 +17,21 @@ export interface OpenOptions {
   server?: ScriptedServer
   /** Prepares the platform before anything runs (storage, queued answers). */
   before?: (p: MemoryPlatform) => void
+  /** Leaves `setImmediate` real, for a server answering in-process (the sandbox itself). */
+  realImmediate?: boolean
 }
+
+// Everything the fake clock drives except `setImmediate`, which an in-process server needs.
+const ALL_BUT_IMMEDIATE: NonNullable<Parameters<typeof vi.useFakeTimers>[0]>['toFake'] = [
+  'setTimeout',
+  'clearTimeout',
+  'setInterval',
+  'clearInterval',
+  'Date',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'performance',
+]
 
 export const MERCHANT: UserInfo = {
   id: 1,
@@ -60,7 +74,7 @@ async function settle(): Promise<void> {
  */
 export async function openPage(url: string, options: OpenOptions = {}): Promise<PageHarness> {
   cleanup()
-  vi.useFakeTimers()
+  vi.useFakeTimers(options.realImmediate ? { toFake: ALL_BUT_IMMEDIATE } : undefined)
   const platform = createMemoryPlatform()
   const server = options.server ?? new ScriptedServer()
   platform.network.handler = server.handle

@@ -2,6 +2,7 @@
 // out one level at a time; the page owns the level list, which the picker changes in place.
 import { reactive } from 'vue'
 import { common } from '@/api'
+import { outcome } from '@/app/kit'
 import type { MccEntry, RegionEntry } from '@/api/common'
 import { platform } from '@/platform'
 import { textOf } from '@/utils'
@@ -78,11 +79,11 @@ export function reducePath(levels: readonly PickerLevel[], previousText = ''): C
   return { ids, names, text: shown }
 }
 
-/** A successful answer's list, or undefined (no answer, refusal, no list). */
+/** A successful answer's list (as checked by the page kit), or undefined (no answer, refusal, no list). */
 function listOf<E>(completion: Completion<E[]> | undefined): E[] | undefined {
-  const body = completion?.data
-  if (!body || body.success === false) return undefined
-  return Array.isArray(body.result) ? body.result : undefined
+  if (!completion) return undefined
+  const read = outcome(completion)
+  return read.ok && Array.isArray(read.result) ? read.result : undefined
 }
 
 async function ask<E>(run: () => Promise<Completion<E[]>>): Promise<E[] | undefined> {

@@ -77,9 +77,9 @@ export function useHome() {
     const res = await floor.getFloorData().catch(() => undefined)
     // Only the latest load is drawn: an earlier answer arriving late is dropped.
     if (!floorTickets.isCurrent(ticket) || later.isClosed()) return
-    const body = res?.data
-    if (!body?.success) return
-    const data: FloorData = body.result ?? {}
+    const read = res ? outcome(res) : undefined
+    if (!read?.ok) return
+    const data: FloorData = read.result ?? {}
     const layout = parseLayout(data.pageData)
     if (!layout) return
     state.modules = layout.list
