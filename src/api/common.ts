@@ -36,7 +36,15 @@ export interface AppVersionInfo {
 }
 
 const appVersion = maybe(
-  record({ appVersion: text, downloadUrl: text, updateContent: text, forceUpdate: v.pipe(v.unknown(), v.transform((x) => x === true)) }),
+  record({
+    appVersion: text,
+    downloadUrl: text,
+    updateContent: text,
+    forceUpdate: v.pipe(
+      v.unknown(),
+      v.transform((x) => x === true),
+    ),
+  }),
 )
 
 export const getAppVersion = (platform: ReleaseChannel) =>
