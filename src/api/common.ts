@@ -40,9 +40,12 @@ const appVersion = maybe(
     appVersion: text,
     downloadUrl: text,
     updateContent: text,
-    forceUpdate: v.pipe(
-      v.unknown(),
-      v.transform((x) => x === true),
+    // Only a plain true forces the update.
+    forceUpdate: v.optional(
+      v.pipe(
+        v.unknown(),
+        v.transform((x) => x === true),
+      ),
     ),
   }),
 )
