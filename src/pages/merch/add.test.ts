@@ -6,6 +6,7 @@ import { withLookups } from '@/testing/onboarding'
 import { NO_ANSWER, ok, refused, ScriptedServer, type Answer } from '@/testing/server'
 import { isLogin } from '@/utils/session'
 import type { BankcardRecognition } from '@/api/merch'
+import { PHOTO_CASES, queuePhoto } from '@/testing/photos'
 import { newSupplyState, supplyProblem, validityText, type SupplyState } from './add'
 
 const NEWCOMER = { id: 2, username: '', realName: '', mobile: '13800000002', face: '' }
@@ -217,6 +218,28 @@ describe('completion form: recognitions', () => {
     expect(h.platform.toasts()).toEqual(['上传成功', '图片过大,请重新上传'])
     expect(h.page().querySelector<HTMLImageElement>(`${BOX.front} img`)!.src).toContain(first)
     expect(boxText(h, 'front')).toContain('证件识别通过')
+  })
+})
+
+describe('completion form: whatever file is picked', () => {
+  const GOOD = { size: 200_000, pixels: { width: 1200, height: 800 } }
+
+  it.each(PHOTO_CASES)('$name: what shows, what is toasted, what is sent', async (c) => {
+    const server = idCard(withLookups(new ScriptedServer()), ok(FRONT), ok(BACK))
+    const h = await open(server)
+    const before = queuePhoto(h.platform, GOOD)
+    await h.tap(BOX.front)
+    const next = queuePhoto(h.platform, c.file)
+    await h.tap(BOX.front)
+    const taken = c.refusal ? before : { path: c.shrunk ? next.copy : next.path, base64: next.base64 }
+    expect(h.page().querySelector(`${BOX.front} img`)?.getAttribute('src')).toBe(taken.path)
+    expect(h.platform.toasts()).toEqual(['上传成功', c.refusal ?? '上传成功'])
+    // A refused file is never sent for recognition, and the earlier reading stays.
+    expect(server.calls('identifyIDCard').map((r) => r.form.imgBase64Str)).toEqual(
+      c.refusal ? [before.base64] : [before.base64, next.base64],
+    )
+    expect(boxText(h, 'front')).toContain('证件识别通过')
+    expect(h.platform.entries('compress').map((e) => e.source)).toEqual(c.shrunk ? [next.path] : [])
   })
 })
 

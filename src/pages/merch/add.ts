@@ -4,7 +4,7 @@ import type { MccEntry, RegionEntry } from '@/api/common'
 import type { BankcardRecognition, IdCardRecognition, MerchSupplyInfo } from '@/api/merch'
 import { callServer, hint, useSubmit, type Outcome } from '@/app/kit'
 import { nav, withQuery } from '@/app/navigator'
-import { currentPage } from '@/app/page'
+import { currentPage, onUnload } from '@/app/page'
 import { newLevelList, reducePath, type PickerLevel } from '@/components/m-city/cascade'
 import { platform, type ToastOptions } from '@/platform'
 import { isMobile, withinLength } from '@/utils'
@@ -371,6 +371,7 @@ export function useMerchAdd() {
   )
 
   const photosPending = () => Object.values(boxes).some((b) => b.busy)
+  onUnload(() => Object.values(boxes).forEach((b) => b.close()))
 
   const submission = useSubmit(
     async (later) => {

@@ -4,6 +4,7 @@ import { openPage, type PageHarness } from '@/testing/harness'
 import { withLookups } from '@/testing/onboarding'
 import { ok, refused, ScriptedServer } from '@/testing/server'
 import type { MerchAudDetail } from '@/api/merch'
+import { PHOTO_CASES, queuePhoto } from '@/testing/photos'
 
 const DETAIL: MerchAudDetail = {
   merchInfo: {
@@ -151,7 +152,8 @@ describe('resubmission', () => {
       h.platform.setImage(`/p${i}.jpg`, { size: 8_000_000, dataText: `data:image/jpeg;base64,UCR${i}` })
       await h.tap(caption)
     }
-    expect(h.platform.entries('compress')).toEqual([]) // picked as they are
+    // Phone photographs are shrunk, as on the completion form.
+    expect(h.platform.entries('compress').map((e) => e.source)).toEqual(captions.map((_, i) => `/p${i}.jpg`))
     await submit(h)
     expect(sent(server)).toMatchObject({ imgLegalFront: 'UCR0', imgArea: 'UCR4' })
   })
@@ -185,5 +187,57 @@ describe('resubmission', () => {
       accountBankName: '工商银行深圳南山支行',
       accountBankNo: '102584000011',
     })
+  })
+
+  it('photographs still being shrunk are waited for with their progress, then "提交中"', async () => {
+    const server = loaded()
+    const h = await open(server)
+    await h.tap('图片信息')
+    const captions = ['法人身份证(头像)', '法人身份证(国徽)', '银行卡正面']
+    const gates = captions.map(() => {
+      let open!: (size: number) => void
+      const size = new Promise<number>((resolve) => (open = resolve))
+      return { size, open }
+    })
+    const picked = captions.map((caption, i) => ({
+      caption,
+      photo: queuePhoto(h.platform, { size: 6_000_000, compressedSize: gates[i].size }),
+    }))
+    for (const { caption } of picked) await h.tap(caption)
+    await h.tap('提交')
+    await h.tap('提交')
+    for (const gate of gates) {
+      gate.open(110_000)
+      await h.settle()
+    }
+    expect(h.platform.entries('loading').map((l) => l.title)).toEqual([
+      '图片处理中 0/3',
+      '图片处理中 1/3',
+      '图片处理中 2/3',
+      '提交中',
+    ])
+    expect(server.calls('merchSupplyMicroResubmit')).toHaveLength(1)
+    expect(sent(server)).toMatchObject({
+      imgLegalFront: picked[0].photo.base64,
+      imgLegalBack: picked[1].photo.base64,
+      imgBankCard: picked[2].photo.base64,
+      imgHolderIdCard: 'SU1HNQ==',
+    })
+  })
+
+  it.each(PHOTO_CASES)('$name: what shows, what is toasted, what is sent', async (c) => {
+    const server = loaded()
+    const h = await open(server)
+    await h.tap('图片信息')
+    const next = queuePhoto(h.platform, c.file)
+    await h.tap('场地照')
+    const taken = c.refusal
+      ? { path: 'data:image/png;base64,SU1HMTAx', base64: 'SU1HMTAx' }
+      : { path: c.shrunk ? next.copy : next.path, base64: next.base64 }
+    expect(h.page().querySelector('img[alt="场地照"]')?.getAttribute('src')).toBe(taken.path)
+    expect(h.platform.toasts()).toEqual([c.refusal ?? '上传成功'])
+    expect(h.platform.entries('compress').map((e) => e.source)).toEqual(c.shrunk ? [next.path] : [])
+    await h.tap('提交')
+    expect(sent(server)?.imgArea).toBe(taken.base64)
   })
 })

@@ -3,13 +3,13 @@ import { common, merch } from '@/api'
 import type { MccEntry, RegionEntry } from '@/api/common'
 import type { MerchAudDetail, MerchResubmitInfo } from '@/api/merch'
 import { callServer, hint, useSubmit } from '@/app/kit'
-import { onLoad } from '@/app/page'
+import { onLoad, onUnload } from '@/app/page'
 import { useBranchSearch } from '@/components/bank-city/branchSearch'
 import { newLevelList, reducePath, type PickerLevel } from '@/components/m-city/cascade'
 import { platform, type ToastOptions } from '@/platform'
 import { isMobile, sameCode, withinLengths } from '@/utils'
-import { pickPhoto, PhotoBox } from '@/utils/photo'
-import { NOTICE, PENDING_PHOTO_TEXT } from './add'
+import { photosReady, pickPhoto, PhotoBox } from '@/utils/photo'
+import { NOTICE } from './add'
 import { RESUBMIT_RULES, ruleMessage, type Trigger } from './supplyRules'
 
 /** The long term as the server keeps it, and as this page writes it when ticked. */
@@ -278,8 +278,9 @@ export function useResubmit() {
   }
 
   function pick(key: PhotoKey): Promise<unknown> {
+    // Shrunk like the completion form's photographs: five phone photographs as they are would make
+    // a body of tens of megabytes that servers refuse.
     return pickPhoto({
-      compress: false,
       box: boxes[key],
       onPhoto(path, base64) {
         state.merchImg[key] = path
@@ -288,12 +289,12 @@ export function useResubmit() {
     })
   }
 
-  const photosPending = () => Object.values(boxes).some((b) => b.busy)
+  onUnload(() => Object.values(boxes).forEach((b) => b.close()))
 
   const submission = useSubmit(
     async (later) => {
       const res = await callServer(() => merch.merchSupplyMicroResubmit(resubmitRecord(state)), {
-        loading: '处理中',
+        loading: '提交中',
         fallback: '提交失败',
       })
       if (!res.ok) return false
@@ -301,8 +302,27 @@ export function useResubmit() {
       later.back(1000)
       return true
     },
-    { check: () => (photosPending() ? hint(PENDING_PHOTO_TEXT, 2000) : resubmitProblem(state)), hold: true },
+    { check: () => resubmitProblem(state), hold: true },
   )
+
+  let preparing = false
+  /** Photographs still being shrunk are waited for, with their progress, before the checks run. */
+  async function submit(): Promise<void> {
+    if (preparing) return
+    const ui = platform().ui
+    preparing = true
+    let shown = false
+    try {
+      await photosReady(Object.values(boxes), (ready, total) => {
+        ui.showLoading(`图片处理中 ${ready}/${total}`)
+        shown = true
+      })
+    } finally {
+      if (shown) ui.hideLoading()
+      preparing = false
+    }
+    await submission.submit()
+  }
 
   return {
     state,
@@ -319,7 +339,7 @@ export function useResubmit() {
     pick,
     busy: submission.busy,
     done: submission.done,
-    submit: () => submission.submit(),
+    submit,
     goTab: (i: number) => void (state.tabCurrentIndex = i),
     fit: withinLengths(MAX_LENGTH),
     startValue: () => pickerValue(state.merchInfo.legalCertDateStart, new Date()),

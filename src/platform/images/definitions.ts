@@ -39,6 +39,16 @@ export interface ImageService {
   fileInfo(path: string): Promise<{ size: number }>
   /** Data text of the picture ("data:image/...;base64,..."); rejects when it cannot be read. */
   toBase64(path: string): Promise<string>
+  /**
+   * Decodes the whole picture and resolves with its size in pixels; rejects when it is no picture
+   * the device can decode (a text file, a truncated JPEG).
+   */
+  decode(path: string): Promise<PixelSize>
   /** Lets go of a picture the app no longer shows (frees a browser's object URL); never throws. */
   release(path: string): void
+}
+
+export interface PixelSize {
+  width: number
+  height: number
 }

@@ -1,5 +1,5 @@
 import type { Journal } from '../memory'
-import type { ChosenImage, ImageService } from '../definitions'
+import type { ChosenImage, ImageService, PixelSize } from '../definitions'
 
 type Step<T> = T | Error | Promise<T | Error>
 
@@ -10,6 +10,8 @@ export interface MemoryImage {
   dataText?: Step<string>
   /** Size of the copy the compressor writes (or its failure). */
   compressedSize?: Step<number>
+  /** What decoding finds (default 1600×1200); an Error: the file is no picture. */
+  pixels?: Step<PixelSize>
 }
 
 async function step<T>(value: Step<T> | undefined, fallback: T): Promise<T> {
@@ -38,6 +40,7 @@ export function createMemoryImages(record: Journal) {
     },
     fileInfo: async (path) => ({ size: await step(files.get(path)?.size, 1000) }),
     toBase64: (path) => step(files.get(path)?.dataText, 'data:image/jpeg;base64,AAAA'),
+    decode: (path) => step(files.get(path)?.pixels, { width: 1600, height: 1200 }),
     release: (path) => record({ kind: 'release', path }),
   } satisfies ImageService
   return {

@@ -26,6 +26,7 @@ const web: ImageService = {
   compress: async () => 'data:image/jpeg;base64,/9j/AA==',
   fileInfo: async () => ({ size: 1 }),
   toBase64: async () => '',
+  decode: async () => ({ width: 1, height: 1 }),
   release: () => undefined,
 }
 const served = (file: string) => `https://localhost/_capacitor_file_${file}`

@@ -87,7 +87,9 @@ export function createNativeImages(web: ImageService): ImageService {
       return file ? { size: (await Filesystem.stat({ path: file })).size } : web.fileInfo(path)
     },
     toBase64: web.toBase64,
-    // Copies on the device are the cache's to clear; only the web view's object URLs need freeing.
+    // The web view decodes what it can show; copies on the device are the cache's to clear, so
+    // only the web view's object URLs need freeing.
+    decode: web.decode,
     release: web.release,
   } satisfies ImageService
 }

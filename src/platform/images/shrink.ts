@@ -37,6 +37,14 @@ export async function shrink(job: ShrinkJob, makeSurface: (w: number, h: number)
   }
 }
 
+/** Decodes every pixel of the picture (a truncated file fails here) and tells its size. */
+export async function measure(blob: Blob): Promise<{ width: number; height: number }> {
+  const bitmap = await createImageBitmap(blob)
+  const size = { width: bitmap.width, height: bitmap.height }
+  bitmap.close()
+  return size
+}
+
 export function offscreenSurface(width: number, height: number): Surface {
   const canvas = new OffscreenCanvas(width, height)
   return {

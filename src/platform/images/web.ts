@@ -1,4 +1,11 @@
-import type { ChooseImageOptions, ChosenImage, CompressRequest, ImageService, Logger } from '../definitions'
+import type {
+  ChooseImageOptions,
+  ChosenImage,
+  CompressRequest,
+  ImageService,
+  Logger,
+  PixelSize,
+} from '../definitions'
 import { domSurface, shrink, type ShrinkJob } from './shrink'
 
 /** Rejects with Error('cancel') when the merchant closes the chooser without a picture. */
@@ -46,14 +53,16 @@ function readAsDataUrl(blob: Blob): Promise<string> {
 /** The picture itself could not be shrunk (unreadable, undecodable): no point trying again on the page. */
 class JobError extends Error {}
 
-type Reply = { id: number; blob: Blob } | { id: number; error: string }
+type Reply = { id: number; blob: Blob } | { id: number; size: PixelSize } | { id: number; error: string }
+type WorkerJob = ({ kind: 'shrink' } & ShrinkJob) | { kind: 'measure'; blob: Blob }
+type Answer = Blob | PixelSize
 
 /** One compressor worker for the app's lifetime, started on the first photograph. */
 function workerShrinker(log: Logger) {
   let worker: Worker | undefined
   let broken = false
   let nextId = 1
-  const waiting = new Map<number, { resolve: (b: Blob) => void; reject: (e: Error) => void }>()
+  const waiting = new Map<number, { resolve: (a: Answer) => void; reject: (e: Error) => void }>()
 
   function start(): Worker | undefined {
     if (worker || broken) return worker
@@ -70,6 +79,7 @@ function workerShrinker(log: Logger) {
       if (!job) return
       waiting.delete(reply.id)
       if ('blob' in reply) job.resolve(reply.blob)
+      else if ('size' in reply) job.resolve(reply.size)
       else job.reject(new JobError(reply.error))
     }
     worker.onerror = (event) => {
@@ -85,14 +95,40 @@ function workerShrinker(log: Logger) {
     return worker
   }
 
-  return function viaWorker(job: ShrinkJob): Promise<Blob> | undefined {
+  return function viaWorker(job: WorkerJob): Promise<Answer> | undefined {
     const w = start()
     if (!w) return undefined
     const id = nextId++
-    return new Promise<Blob>((resolve, reject) => {
+    return new Promise<Answer>((resolve, reject) => {
       waiting.set(id, { resolve, reject })
       w.postMessage({ id, ...job })
     })
+  }
+}
+
+/**
+ * Decoding on the page where the worker cannot: `createImageBitmap`, else an image element drawn
+ * on a canvas (the element alone shows a truncated JPEG half grey instead of failing).
+ */
+async function measureOnPage(blob: Blob): Promise<PixelSize> {
+  if (typeof createImageBitmap === 'function') {
+    const bitmap = await createImageBitmap(blob)
+    const size = { width: bitmap.width, height: bitmap.height }
+    bitmap.close()
+    return size
+  }
+  const url = URL.createObjectURL(blob)
+  try {
+    const image = new Image()
+    image.src = url
+    await image.decode()
+    const canvas = document.createElement('canvas')
+    canvas.width = 1
+    canvas.height = 1
+    canvas.getContext('2d')?.drawImage(image, 0, 0, 1, 1)
+    return { width: image.naturalWidth, height: image.naturalHeight }
+  } finally {
+    URL.revokeObjectURL(url)
   }
 }
 
@@ -109,10 +145,10 @@ export function createBrowserImages(log: Logger = { log: () => undefined }): Ima
       quality: request.quality,
     }
     let blob: Blob | undefined
-    const pending = viaWorker?.(job)
+    const pending = viaWorker?.({ kind: 'shrink', ...job })
     if (pending) {
       try {
-        blob = await pending
+        blob = (await pending) as Blob
       } catch (error) {
         if (error instanceof JobError) throw error
         log.log('compressor worker gave up, shrinking on the page')
@@ -123,6 +159,20 @@ export function createBrowserImages(log: Logger = { log: () => undefined }): Ima
     return URL.createObjectURL(blob)
   }
 
+  async function decode(path: string): Promise<PixelSize> {
+    const blob = await blobOf(path)
+    const pending = viaWorker?.({ kind: 'measure', blob })
+    if (pending) {
+      try {
+        return (await pending) as PixelSize
+      } catch (error) {
+        if (error instanceof JobError) throw error
+        log.log('decoder worker gave up, decoding on the page')
+      }
+    }
+    return measureOnPage(blob)
+  }
+
   return {
     async choose(options = {}): Promise<ChosenImage[]> {
       const files = await pickFiles(options)
@@ -131,6 +181,7 @@ export function createBrowserImages(log: Logger = { log: () => undefined }): Ima
     compress,
     fileInfo: async (path) => ({ size: (await blobOf(path)).size }),
     toBase64: async (path) => readAsDataUrl(await blobOf(path)),
+    decode,
     release(path) {
       if (path.startsWith('blob:')) URL.revokeObjectURL(path)
     },

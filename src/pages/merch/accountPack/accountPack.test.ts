@@ -4,6 +4,7 @@ import { nav } from '@/app/navigator'
 import type { MemoryPlatform } from '@/platform/memory'
 import { openPage, type PageHarness } from '@/testing/harness'
 import { ok, refused, ScriptedServer } from '@/testing/server'
+import { PHOTO_CASES, queuePhoto } from '@/testing/photos'
 import { addProblem } from './add'
 
 const LIST = '/pages/merch/accountPack/list'
@@ -257,5 +258,30 @@ describe('account pack: add', () => {
     await h2.settle()
     await h2.advance(1000)
     expect(stackPaths()).toEqual([LIST])
+  })
+
+  describe('whatever file is picked', () => {
+    const GOOD = { size: 200_000, pixels: { width: 1200, height: 800 } }
+    const shown = (h: PageHarness) =>
+      h.page().querySelector<HTMLImageElement>('.photo img')?.getAttribute('src')
+
+    it.each(PHOTO_CASES)('$name: what shows, what is toasted, what is sent', async (c) => {
+      const server = new ScriptedServer().reply('merchAccountPackAdd', ok(null))
+      const h = await openPage('/pages/merch/accountPack/add', { login: true, server, from: [LIST] })
+      const before = queuePhoto(h.platform, GOOD)
+      await h.tap('.photo .frame')
+      const next = queuePhoto(h.platform, c.file)
+      await h.tap('.photo .frame')
+      const taken = c.refusal ? before : { path: c.shrunk ? next.copy : next.path, base64: next.base64 }
+      expect(shown(h)).toBe(taken.path)
+      expect(h.platform.toasts()).toEqual(['上传成功', c.refusal ?? '上传成功'])
+      expect(h.platform.entries('compress').map((e) => e.source)).toEqual(c.shrunk ? [next.path] : [])
+      for (const [k, v] of Object.entries(VALID) as [keyof typeof PH, string][]) await h.type(PH[k], v)
+      await h.tap('提交')
+      expect(server.calls('merchAccountPackAdd').map((r) => r.form.imgBase64Str)).toEqual([taken.base64])
+      // The photograph it replaced, and an original whose smaller copy is used, are let go.
+      if (!c.refusal) expect(h.platform.entries('release').map((e) => e.path)).toContain(before.path)
+      if (c.shrunk) expect(h.platform.entries('release').map((e) => e.path)).toContain(next.path)
+    })
   })
 })

@@ -3,6 +3,7 @@ import { accountPack, common } from '@/api'
 import type { PackAccountForm } from '@/api/accountPack'
 import type { RegionEntry } from '@/api/common'
 import { callServer, hint, useSubmit } from '@/app/kit'
+import { onUnload } from '@/app/page'
 import { useBranchSearch } from '@/components/bank-city/branchSearch'
 import { newLevelList, reducePath, type PickerLevel } from '@/components/m-city/cascade'
 import { platform, type ToastOptions } from '@/platform'
@@ -76,6 +77,7 @@ export function useAccountPackAdd() {
   }
 
   const photo = new PhotoBox()
+  onUnload(() => photo.close())
   function takePhoto() {
     void pickPhoto({
       limitKb: PHOTO_LIMIT_KB,

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { merch } from '@/api'
 import type { D0Auth, D0AuthConfirm } from '@/api/merch'
 import { callServer, hint, useSubmit } from '@/app/kit'
-import { onLoad } from '@/app/page'
+import { onLoad, onUnload } from '@/app/page'
 import { platform, type ToastOptions } from '@/platform'
 import { textOf } from '@/utils'
 import { maskNumber } from '@/utils/mask'
@@ -73,6 +73,7 @@ export function useTransAuthConfirm() {
 
   const receiptBox = new PhotoBox()
   const cardBox = new PhotoBox()
+  onUnload(() => [receiptBox, cardBox].forEach((b) => b.close()))
   function take(which: 'receipt' | 'card') {
     void pickPhoto({
       limitKb: PHOTO_LIMIT_KB,

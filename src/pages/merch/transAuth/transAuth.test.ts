@@ -4,6 +4,7 @@ import { nav } from '@/app/navigator'
 import type { MemoryPlatform } from '@/platform/memory'
 import { openPage, type PageHarness } from '@/testing/harness'
 import { ok, refused, ScriptedServer } from '@/testing/server'
+import { PHOTO_CASES, queuePhoto } from '@/testing/photos'
 import { confirmUrl } from './list'
 
 const LIST = '/pages/merch/transAuth/list'
@@ -169,6 +170,31 @@ describe('consumption authentication confirmation', () => {
     expect(h.platform.toasts().at(-1)).toBe('该交易已提交认证，请等待审核')
     await h.tap('提交')
     expect(server.calls('merchTransD0AuthConfirm').map((r) => r.form.imgD0Pic)).toEqual(['Ug==', 'Ug=='])
+  })
+
+  describe('whatever file is picked for the receipt', () => {
+    const GOOD = { size: 200_000, pixels: { width: 1200, height: 800 } }
+    const receipt = (h: PageHarness) =>
+      h.page().querySelector<HTMLImageElement>('img[alt="交易小票图片"]')?.getAttribute('src')
+
+    it.each(PHOTO_CASES)('$name: what shows, what is toasted, what is sent', async (c) => {
+      const server = new ScriptedServer().reply('merchTransD0AuthConfirm', ok(null))
+      const h = await open(server)
+      const card = queuePhoto(h.platform, GOOD)
+      await h.tap('银行卡正面图片')
+      const before = queuePhoto(h.platform, GOOD)
+      await h.tap('交易小票图片')
+      const next = queuePhoto(h.platform, c.file)
+      await h.tap('交易小票图片')
+      const taken = c.refusal ? before : { path: c.shrunk ? next.copy : next.path, base64: next.base64 }
+      expect(receipt(h)).toBe(taken.path)
+      expect(h.platform.toasts()).toEqual(['上传成功', '上传成功', c.refusal ?? '上传成功'])
+      expect(h.platform.entries('compress').map((e) => e.source)).toEqual(c.shrunk ? [next.path] : [])
+      await h.tap('提交')
+      expect(
+        server.calls('merchTransD0AuthConfirm').map((r) => [r.form.imgD0Pic, r.form.imgBankCard]),
+      ).toEqual([[taken.base64, card.base64]])
+    })
   })
 })
 
