@@ -112,6 +112,36 @@ test('a newcomer completes the merchant file from the home page dialog', async (
   await expect(info).toContainText(branchName)
 })
 
+test('files that are no photograph, or too small to read, never replace a photograph', async ({ page }) => {
+  await logIn(page, REJECTED)
+  await page.evaluate(() => (location.hash = '#/pages/merch/merchInfo'))
+  await topPage(page).getByRole('button', { name: '重新提交' }).click()
+  const form = topPage(page)
+  await form.getByRole('tab', { name: '图片信息' }).click()
+  const box = form.getByRole('button', { name: '场地照', exact: true })
+  const shown = form.locator('img[alt="场地照"]')
+  const loaded = await shown.getAttribute('src')
+  expect(loaded).toMatch(/^data:/)
+  const jpeg = await cameraPhoto(page)
+  const cases = [
+    { name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a photograph, just some text') },
+    { name: 'cut.jpg', mimeType: 'image/jpeg', buffer: jpeg.buffer.subarray(0, jpeg.buffer.length / 2) },
+  ]
+  for (const file of cases) {
+    await upload(page, box, file)
+    await expect(page.locator('.van-toast__text')).toHaveText('图片读取失败,请重新上传')
+    await expect(shown).toHaveAttribute('src', loaded ?? '')
+  }
+  const dot =
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='
+  await upload(page, box, { name: 'dot.png', mimeType: 'image/png', buffer: Buffer.from(dot, 'base64') })
+  await expect(page.locator('.van-toast__text')).toHaveText('图片太小，请重新拍摄')
+  await expect(shown).toHaveAttribute('src', loaded ?? '')
+  await upload(page, box, jpeg)
+  await expect(page.locator('.van-toast__text')).toHaveText('上传成功')
+  await expect(shown).toHaveAttribute('src', /^blob:/)
+})
+
 test('a rejected micro merchant corrects the file and sends it again', async ({ page }) => {
   await logIn(page, REJECTED)
   await page.evaluate(() => (location.hash = '#/pages/merch/merchInfo'))

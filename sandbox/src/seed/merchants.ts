@@ -118,7 +118,7 @@ export function seedMerchants(db: Demo['db'], now: number, users: Demo['users'])
       mcc_name: '餐馆',
       legal_name: '赵晓丽',
       mobile: '13800000003',
-      cert_no: '330106199208154526',
+      cert_no: '330106199208154529',
       cert_start: '20150601',
       cert_end: '99991231',
       addr: '浙江省杭州市西湖区文三路90号',

@@ -20,7 +20,7 @@ export const CARD_POOL: { no: string; type: 0 | 1 | null; bank: string }[] = [
   { no: '621700******3021', type: 0, bank: '中国建设银行' },
   { no: '622588******5566', type: 1, bank: '招商银行' },
   { no: '625807******1199', type: 1, bank: '中国银行' },
-  { no: '622848******0452', type: 0, bank: '中国农业银行' },
+  { no: '622848******0451', type: 0, bank: '中国农业银行' },
   { no: '356827******4410', type: null, bank: '境外发卡行' },
 ]
 const QR_NAMES = ['微信扫码支付', '支付宝扫码支付', '云闪付扫码支付']

@@ -37,7 +37,11 @@ const idCard = (server: ScriptedServer, front: Answer, back: Answer) =>
   server.reply('identifyIDCard', (req) => (req.form.idCardSide === 'front' ? front : back) as never)
 
 const field = (h: PageHarness, placeholder: string) =>
-  h.page().querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!
+  h
+    .page()
+    .querySelector<HTMLInputElement>(
+      `input[placeholder="${placeholder}"], textarea[placeholder="${placeholder}"]`,
+    )!
 const tapField = async (h: PageHarness, placeholder: string) => {
   field(h, placeholder).closest<HTMLElement>('.van-field')!.click()
   await h.settle()
@@ -169,6 +173,15 @@ describe('completion form: recognitions', () => {
     await photo(h, 'card')
     expect(field(h, '上传银行卡后自动识别').value).toBe('')
     expect(boxText(h, 'card')).toContain('点击重新上传')
+    // The envelope's own message is shown; the app's text only stands in for an empty one.
+    server.replyOnce('identifyBankcard', {
+      success: true,
+      code: 200,
+      message: '卡面反光,请重新拍摄',
+    } as never)
+    await photo(h, 'card')
+    expect(boxText(h, 'card')).toContain('卡面反光,请重新拍摄')
+    expect(boxText(h, 'card')).not.toContain('未识别到银行卡信息')
   })
 
   it('a later pick of the same box wins over a slower earlier one', async () => {
@@ -355,5 +368,48 @@ describe('completion form: account tab and submission', () => {
     expect(h.platform.toasts().at(-1)).toBe('该终端序列号已被使用')
     await h.tap('提交')
     expect(server.calls('merchSupplyMicro')).toHaveLength(2)
+  })
+
+  it('odd numbers are warnings to confirm, in field order; declining sends nothing', async () => {
+    const server = idCard(
+      withLookups(new ScriptedServer()),
+      ok({ ...FRONT, idCardNo: '110105194912310021' }),
+      ok(BACK),
+    )
+      .reply('identifyBankcard', ok({ ...CARD, cardNo: '6222021234567890126' }))
+      .reply('merchSupplyMicro', ok({}))
+    const h = await open(server)
+    h.platform.answerDialog(false) // the home page's reminder beneath
+    await fillAll(h)
+    h.platform.queueDialogAnswer(false)
+    await h.tap('提交')
+    h.platform.queueDialogAnswer(true)
+    h.platform.queueDialogAnswer(true)
+    await h.tap('提交')
+    expect(
+      h.platform
+        .entries('dialog')
+        .slice(1)
+        .map((d) => [d.options.title, d.options.content]),
+    ).toEqual([
+      ['证件号码', '号码校验未通过，确定继续？'],
+      ['证件号码', '号码校验未通过，确定继续？'],
+      ['银行卡号', '号码校验未通过，确定继续？'],
+    ])
+    expect(server.calls('merchSupplyMicro')).toHaveLength(1)
+  })
+
+  it.each([
+    ['ends before it starts', { validBegin: '20360801', validEnd: '20160801' }],
+    ['has already passed', { validBegin: '20060801', validEnd: '20160801' }],
+  ])('a validity that %s is refused with "证件有效期有误"', async (_, back) => {
+    const server = idCard(withLookups(new ScriptedServer()), ok(FRONT), ok(back))
+      .reply('identifyBankcard', ok(CARD))
+      .reply('merchSupplyMicro', ok({}))
+    const h = await open(server)
+    await fillAll(h)
+    await h.tap('提交')
+    expect(toasts(h.platform).at(-1)).toEqual({ title: '证件有效期有误', duration: 2000 })
+    expect(server.calls('merchSupplyMicro')).toHaveLength(0)
   })
 })

@@ -8,6 +8,7 @@ import { currentPage, onUnload } from '@/app/page'
 import { newLevelList, reducePath, type PickerLevel } from '@/components/m-city/cascade'
 import { platform, type ToastOptions } from '@/platform'
 import { isMobile, withinLength } from '@/utils'
+import { confirmOddNumbers, idCheckDigitOk, luhnOk, VALIDITY_TEXT, validityWrong } from '@/utils/numbers'
 import { chooseImage, PhotoBox } from '@/utils/photo'
 import { scanCode } from '@/utils/scan'
 import type { Completion } from '@/utils/request'
@@ -148,6 +149,14 @@ export function supplyProblem(s: SupplyState): ToastOptions | undefined {
   return checks.find(([failing]) => failing)?.[1]
 }
 
+/** After the checks above: a validity that ends before it starts, or has passed, is refused. */
+export function validityProblem(s: SupplyState, today = new Date()): ToastOptions | undefined {
+  const i = s.merchInfo
+  return validityWrong(i.legalCertDateStart, i.legalCertDateEnd, today)
+    ? hint(VALIDITY_TEXT, 2000)
+    : undefined
+}
+
 type Recognition =
   { ok: true; apply(s: SupplyState): void } | { ok: false; message: string; apply?(s: SupplyState): void }
 
@@ -200,7 +209,7 @@ export function readCard(res: Outcome<BankcardRecognition>): Recognition {
   if (!r || typeof r !== 'object') {
     return {
       ok: false,
-      message: '未识别到银行卡信息,请重新上传',
+      message: res.message || '未识别到银行卡信息,请重新上传',
       apply: (s) => {
         s.merchAccount.accountCardNo = ''
         s.merchAccount.cardName = ''
@@ -375,6 +384,11 @@ export function useMerchAdd() {
 
   const submission = useSubmit(
     async (later) => {
+      const numbersOk = await confirmOddNumbers([
+        { field: '证件号码', ok: idCheckDigitOk(state.merchInfo.legalCertNo) },
+        { field: '银行卡号', ok: luhnOk(state.merchAccount.accountCardNo) },
+      ])
+      if (!numbersOk) return false
       const res = await callServer(() => merch.merchSupplyMicro(supplyRecord(state)), {
         loading: '处理中',
         fallback: '提交失败',
@@ -391,7 +405,8 @@ export function useMerchAdd() {
       return true
     },
     {
-      check: () => (photosPending() ? hint(PENDING_PHOTO_TEXT, 2000) : supplyProblem(state)),
+      check: () =>
+        photosPending() ? hint(PENDING_PHOTO_TEXT, 2000) : (supplyProblem(state) ?? validityProblem(state)),
       hold: true,
     },
   )

@@ -10,7 +10,7 @@ const DETAIL: MerchAudDetail = {
   merchInfo: {
     id: 3,
     legalName: '李四',
-    legalCertNo: '110105194912310021',
+    legalCertNo: '11010519491231002X',
     addr: '北京市东城区王府井大街1号',
     mccName: '超市',
     mccIdPath: '5411',
@@ -26,7 +26,7 @@ const DETAIL: MerchAudDetail = {
     gradeMerchLevel: '3',
   },
   merchAccountInfo: {
-    accountId: '6222020000000003',
+    accountId: '6222020000000007',
     accountMobile: '13800000003',
     bankName: '工行王府井支行',
     bankCode: '102100000033',
@@ -76,10 +76,10 @@ describe('resubmission', () => {
       regionNamePath: '北京市,北京城区,东城区',
       busiAddr: DETAIL.merchInfo!.addr,
       legalName: '李四',
-      legalCertNo: '110105194912310021',
+      legalCertNo: '11010519491231002X',
       legalCertDateStart: '20100101',
       legalCertDateEnd: '99991231',
-      accountCardNo: '6222020000000003',
+      accountCardNo: '6222020000000007',
       accountMobile: '13800000003',
       accountBankNo: '102100000033',
       accountBankName: '工行王府井支行',
@@ -239,5 +239,23 @@ describe('resubmission', () => {
     expect(h.platform.entries('compress').map((e) => e.source)).toEqual(c.shrunk ? [next.path] : [])
     await h.tap('提交')
     expect(sent(server)?.imgArea).toBe(taken.base64)
+  })
+
+  it('a passed validity is refused; an odd card number is asked about, then sent', async () => {
+    const passed = loaded({ ...DETAIL, merchInfo: { ...DETAIL.merchInfo, certEndDate: '20200101' } })
+    const h = await open(passed)
+    await submit(h)
+    expect(h.platform.toasts()).toEqual(['证件有效期有误'])
+    expect(sent(passed)).toBeUndefined()
+
+    const odd = loaded({
+      ...DETAIL,
+      merchAccountInfo: { ...DETAIL.merchAccountInfo, accountId: '6222020000000003' },
+    })
+    const h2 = await open(odd)
+    h2.platform.queueDialogAnswer(true)
+    await submit(h2)
+    expect(h2.platform.entries('dialog').map((d) => d.options.title)).toEqual(['结算卡号'])
+    expect(sent(odd)?.accountCardNo).toBe('6222020000000003')
   })
 })

@@ -8,6 +8,7 @@ import { useBranchSearch } from '@/components/bank-city/branchSearch'
 import { newLevelList, reducePath, type PickerLevel } from '@/components/m-city/cascade'
 import { platform, type ToastOptions } from '@/platform'
 import { isMobile, sameCode, withinLengths } from '@/utils'
+import { confirmOddNumbers, idCheckDigitOk, luhnOk, VALIDITY_TEXT, validityWrong } from '@/utils/numbers'
 import { photosReady, pickPhoto, PhotoBox } from '@/utils/photo'
 import { NOTICE } from './add'
 import { RESUBMIT_RULES, ruleMessage, type Trigger } from './supplyRules'
@@ -293,6 +294,11 @@ export function useResubmit() {
 
   const submission = useSubmit(
     async (later) => {
+      const numbersOk = await confirmOddNumbers([
+        { field: '证件号码', ok: idCheckDigitOk(state.merchInfo.legalCertNo) },
+        { field: '结算卡号', ok: luhnOk(state.merchAccount.accountCardNo) },
+      ])
+      if (!numbersOk) return false
       const res = await callServer(() => merch.merchSupplyMicroResubmit(resubmitRecord(state)), {
         loading: '提交中',
         fallback: '提交失败',
@@ -302,7 +308,14 @@ export function useResubmit() {
       later.back(1000)
       return true
     },
-    { check: () => resubmitProblem(state), hold: true },
+    {
+      check: () => {
+        const i = state.merchInfo
+        const wrong = validityWrong(i.legalCertDateStart, i.legalCertDateEnd, new Date())
+        return resubmitProblem(state) ?? (wrong ? hint(VALIDITY_TEXT, 2000) : undefined)
+      },
+      hold: true,
+    },
   )
 
   let preparing = false
