@@ -1,6 +1,8 @@
 // Photo shrinking in Chromium: the app's compressor against two libraries and the floor (one
 // decode plus one encode), on the same generated 4000×3000 JPEG, shrunk the way the app does
 // (40 % of each side, quality 20). Prints median of 5, output bytes and main-thread long tasks.
+// Then the resubmission: five 4000×3000 photographs prepared by the app's photo step and sent in
+// one form body, against sending them as they are (conversion only).
 // `node scripts/bench-compress.mjs` (needs Chromium on PATH or CHROMIUM_PATH).
 /// <reference lib="dom" />
 import { createServer } from 'node:http'
@@ -22,12 +24,39 @@ writeFileSync(
 import imageCompression from 'browser-image-compression'
 import Compressor from 'compressorjs'
 import { createBrowserImages } from '@/platform/images/web'
+import { setPlatform, type Platform } from '@/platform'
+import { bareBase64 } from '@/utils/compress'
+import { preparePhoto } from '@/utils/photo'
+import { buildWireRequest } from '@/utils/request'
 
 const images = createBrowserImages()
+// The photo step needs only the image service, a toast and a log from the platform.
+setPlatform({ images, ui: { toast() {} }, log: { log() {} } } as unknown as Platform)
+const FIELDS = ['imgLegalFront', 'imgLegalBack', 'imgBankCard', 'imgHolderIdCard', 'imgArea']
 const W = 1600, H = 1200, Q = 0.2
 const fetchBlob = async (url: string) => (await fetch(url)).blob()
 
 Object.assign(window, {
+  /** Five photographs prepared (the app's step, or conversion only as before), then one form body sent. */
+  async resubmit(urls: string[], shrink: boolean) {
+    const data: Record<string, string> = { legalName: '赵晓丽', accountCardNo: '6228481234560451' }
+    for (const [i, url] of urls.entries()) {
+      if (shrink) {
+        const prepared = await preparePhoto(url)
+        if (prepared.kind !== 'ready') throw new Error('photo not taken: ' + prepared.kind)
+        data[FIELDS[i]] = prepared.base64
+      } else {
+        data[FIELDS[i]] = bareBase64(await images.toBase64(url))
+      }
+    }
+    const wire = buildWireRequest(
+      { url: location.origin + '/resubmit', method: 'POST', data, header: {} },
+      'bench-token',
+    )
+    const res = await fetch(wire.url, { method: 'POST', body: wire.body, headers: wire.headers })
+    if (!res.ok) throw new Error('send failed ' + res.status)
+    return (wire.body ?? '').length
+  },
   ways: {
     async app(src: string) {
       return fetchBlob(await images.compress(src, { destination: 'x', widthPercent: 40, heightPercent: 40, quality: 20 }))
@@ -76,6 +105,14 @@ writeFileSync(
 /** @type {Record<string, string>} */
 const types = { '.js': 'text/javascript', '.html': 'text/html', '.jpg': 'image/jpeg' }
 const server = createServer((req, res) => {
+  if (req.method === 'POST') {
+    let received = 0
+    req.on('data', (chunk) => (received += chunk.length))
+    req.on('end', () =>
+      res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ received })),
+    )
+    return
+  }
   const path = join(work, 'dist', (req.url ?? '/').split('?')[0].replace(/^\/$/, '/index.html'))
   try {
     const body = readFileSync(path)
@@ -98,35 +135,40 @@ try {
   await page.waitForFunction(() => 'ways' in window)
 
   // The photograph: gradient, shapes and noise, so that it does not compress trivially.
-  const photo = await page.evaluate(async () => {
-    const c = new OffscreenCanvas(4000, 3000)
-    const g = /** @type {OffscreenCanvasRenderingContext2D} */ (c.getContext('2d'))
-    const grad = g.createLinearGradient(0, 0, 4000, 3000)
-    grad.addColorStop(0, '#3a6fd8')
-    grad.addColorStop(0.5, '#f6d9a8')
-    grad.addColorStop(1, '#c9302c')
-    g.fillStyle = grad
-    g.fillRect(0, 0, 4000, 3000)
-    let seed = 7
-    const rnd = () => (seed = (seed * 16807) % 2147483647) / 2147483647
-    for (let i = 0; i < 400; i++) {
-      g.fillStyle = `hsla(${rnd() * 360},70%,55%,0.6)`
-      g.beginPath()
-      g.arc(rnd() * 4000, rnd() * 3000, 20 + rnd() * 220, 0, Math.PI * 2)
-      g.fill()
-    }
-    const img = g.getImageData(0, 0, 4000, 3000)
-    for (let i = 0; i < img.data.length; i += 4) {
-      const n = (rnd() - 0.5) * 90
-      img.data[i] += n
-      img.data[i + 1] += n
-      img.data[i + 2] += n
-    }
-    g.putImageData(img, 0, 0)
-    const blob = await c.convertToBlob({ type: 'image/jpeg', quality: 0.92 })
-    ;/** @type {any} */ (globalThis).photoUrl = URL.createObjectURL(blob)
-    return blob.size
-  })
+  const draw = (/** @type {number} */ seedOf) =>
+    page.evaluate(async (seedOf) => {
+      const c = new OffscreenCanvas(4000, 3000)
+      const g = /** @type {OffscreenCanvasRenderingContext2D} */ (c.getContext('2d'))
+      const grad = g.createLinearGradient(0, 0, 4000, 3000)
+      grad.addColorStop(0, '#3a6fd8')
+      grad.addColorStop(0.5, '#f6d9a8')
+      grad.addColorStop(1, '#c9302c')
+      g.fillStyle = grad
+      g.fillRect(0, 0, 4000, 3000)
+      let seed = seedOf
+      const rnd = () => (seed = (seed * 16807) % 2147483647) / 2147483647
+      for (let i = 0; i < 400; i++) {
+        g.fillStyle = `hsla(${rnd() * 360},70%,55%,0.6)`
+        g.beginPath()
+        g.arc(rnd() * 4000, rnd() * 3000, 20 + rnd() * 220, 0, Math.PI * 2)
+        g.fill()
+      }
+      const img = g.getImageData(0, 0, 4000, 3000)
+      for (let i = 0; i < img.data.length; i += 4) {
+        const n = (rnd() - 0.5) * 90
+        img.data[i] += n
+        img.data[i + 1] += n
+        img.data[i + 2] += n
+      }
+      g.putImageData(img, 0, 0)
+      const blob = await c.convertToBlob({ type: 'image/jpeg', quality: 0.92 })
+      const url = URL.createObjectURL(blob)
+      const g2 = /** @type {any} */ (globalThis)
+      g2.photoUrl ??= url
+      ;(g2.photos ??= []).push(url)
+      return blob.size
+    }, seedOf)
+  const photo = await draw(7)
 
   const ways = ['app', 'library1', 'library2', 'floor']
   /** @type {Record<string, number[]>} */
@@ -176,6 +218,53 @@ try {
     console.log(
       `| ${names[way]} | ${m.toFixed(0)} | ${(m / floor).toFixed(2)} | ${bytes[way]} | ${longTasks[way].toFixed(0)} |`,
     )
+  }
+
+  // The resubmission: five different photographs, as the merchant picks them.
+  /** @type {number[]} */
+  const sizes = [photo]
+  for (const seedOf of [11, 13, 17, 19]) sizes.push(await draw(seedOf))
+  /** @type {Record<string, { ms: number[]; body: number; longest: number }>} */
+  const paths = { app: { ms: [], body: 0, longest: 0 }, asIs: { ms: [], body: 0, longest: 0 } }
+  const RESUBMIT_RUNS = 3
+  for (let run = 0; run < RESUBMIT_RUNS + 1; run++) {
+    for (const [name, shrink] of /** @type {[string, boolean][]} */ ([
+      ['app', true],
+      ['asIs', false],
+    ])) {
+      const r = await page.evaluate(async (shrink) => {
+        /** @type {number[]} */
+        const tasks = []
+        const observer = new PerformanceObserver((list) =>
+          tasks.push(...list.getEntries().map((e) => e.duration)),
+        )
+        observer.observe(/** @type {any} */ ({ type: 'longtask' }))
+        const g = /** @type {any} */ (globalThis)
+        const t0 = performance.now()
+        const body = await g.resubmit(g.photos.slice(0, 5), shrink)
+        const ms = performance.now() - t0
+        await new Promise((r) => setTimeout(r, 50))
+        observer.disconnect()
+        return { ms, body, longest: Math.max(0, ...tasks) }
+      }, shrink)
+      if (run === 0) continue
+      paths[name].ms.push(r.ms)
+      paths[name].body = r.body
+      paths[name].longest = Math.max(paths[name].longest, r.longest)
+    }
+  }
+  console.log('')
+  console.log(
+    `resubmission: five 4000×3000 JPEGs of ${sizes.map((b) => (b / 1e6).toFixed(2)).join(', ')} MB, prepared and sent in one form body; median of ${RESUBMIT_RUNS}`,
+  )
+  console.log('| path | median ms | form body bytes | longest main-thread task ms |')
+  console.log('|---|---|---|---|')
+  for (const [name, label] of [
+    ['app', 'decoded, shrunk (40 %, quality 20), converted'],
+    ['asIs', 'as before: converted as they are'],
+  ]) {
+    const p = paths[name]
+    console.log(`| ${label} | ${median(p.ms).toFixed(0)} | ${p.body} | ${p.longest.toFixed(0)} |`)
   }
 } finally {
   await browser.close()
