@@ -165,7 +165,7 @@ try {
       const url = URL.createObjectURL(blob)
       const g2 = /** @type {any} */ (globalThis)
       g2.photoUrl ??= url
-      ;(g2.photos ??= []).push(url)
+      ;(g2.blobs ??= []).push(blob)
       return blob.size
     }, seedOf)
   const photo = await draw(7)
@@ -241,7 +241,9 @@ try {
         observer.observe(/** @type {any} */ ({ type: 'longtask' }))
         const g = /** @type {any} */ (globalThis)
         const t0 = performance.now()
-        const body = await g.resubmit(g.photos.slice(0, 5), shrink)
+        // Fresh addresses every run, as the chooser gives them: the photo step lets go of what it used.
+        const urls = g.blobs.slice(0, 5).map((/** @type {Blob} */ b) => URL.createObjectURL(b))
+        const body = await g.resubmit(urls, shrink)
         const ms = performance.now() - t0
         await new Promise((r) => setTimeout(r, 50))
         observer.disconnect()
