@@ -98,3 +98,19 @@ test('after login the messages tab counts unread messages, and the personal page
   await expect(my.locator('[data-figure="account"]')).toHaveText('¥ ***')
   await shot(page, 'personal-eye-closed')
 })
+
+test('"忘记密码" on the login screen opens the reset by SMS, whose code button counts down', async ({
+  page,
+}) => {
+  await page.goto('./')
+  await topPage(page).getByRole('button', { name: '忘记密码' }).click()
+  const reset = page.locator('.page-host[data-page="/pages/login/forgotPassword"]')
+  await expect(reset).toBeVisible()
+  await reset.getByPlaceholder('请输入手机号').fill('13800000001')
+  await reset.getByRole('button', { name: '获取验证码' }).click()
+  await expect(reset.locator('.sms')).toHaveText(/^\d+秒后重新获取$/)
+  await reset.getByPlaceholder('请输入验证码').fill('123456')
+  await reset.getByPlaceholder('请输入新密码 (6-20位)').fill('NewPass@1')
+  await reset.getByPlaceholder('请再次输入新密码').fill('NewPass@1')
+  await shot(page, 'forgot-password')
+})

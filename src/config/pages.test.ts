@@ -2,17 +2,17 @@ import { describe, expect, it } from 'vitest'
 import { entryPage, findPage, isTabPath, pageGroups, pages, tabBar } from './pages'
 
 describe('page registry', () => {
-  it('holds 52 pages, the entry page first, and groups them as the second form does', () => {
-    expect(pages).toHaveLength(52)
+  it('holds 53 pages, the entry page first, and groups them as the second form does', () => {
+    expect(pages).toHaveLength(53)
     expect(pages[0].path).toBe(entryPage)
     const groups = pageGroups()
-    expect(groups.main).toHaveLength(13)
+    expect(groups.main).toHaveLength(14)
     expect(groups.subPackages.map((g) => [g.root, g.pages.length])).toEqual([
       ['pages/merch', 17],
       ['pages/mine', 21],
       ['pages/floor', 1],
     ])
-    expect(groups.main.length + groups.subPackages.reduce((n, g) => n + g.pages.length, 0)).toBe(52)
+    expect(groups.main.length + groups.subPackages.reduce((n, g) => n + g.pages.length, 0)).toBe(53)
   })
 
   it('makes exactly the four tab-bar pages tabs, and they are roots', () => {

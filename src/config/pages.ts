@@ -43,6 +43,7 @@ export const pages = Object.freeze([
   P('pages/login/login2', '登录', { customBar: true, pullDown: true, root: true }),
   P('pages/login/privacy', '使用条款及隐私协议', { pullDown: true }),
   P('pages/login/privacyRules', '条款及隐私协议', { pullDown: true }),
+  P('pages/login/forgotPassword', '忘记密码'),
   P('pages/tabbar/home/index', '首页', { pullDown: true, root: true, tab: true }),
   P('pages/trans/transList', '交易中心', { fixed: true, root: true, tab: true }),
   // Its receipt shows the card's tail and the amounts: kept out of the app switcher like card pages.
@@ -166,13 +167,10 @@ export function isTabPath(path: string): boolean {
 
 /** The registry's second, grouped form: the main group and the sub-package roots. */
 export function pageGroups(): { main: PageDef[]; subPackages: { root: string; pages: PageDef[] }[] } {
-  const main = pages.slice(0, 13)
   const roots = ['pages/merch', 'pages/mine', 'pages/floor']
+  const under = (root: string) => (p: PageDef) => p.path.startsWith(root + '/')
   return {
-    main,
-    subPackages: roots.map((root) => ({
-      root,
-      pages: pages.slice(13).filter((p) => p.path.startsWith(root + '/')),
-    })),
+    main: pages.filter((p) => !roots.some((root) => under(root)(p))),
+    subPackages: roots.map((root) => ({ root, pages: pages.filter(under(root)) })),
   }
 }

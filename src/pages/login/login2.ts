@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { connect, login, user } from '@/api'
 import { callServer, hint, useSubmit } from '@/app/kit'
 import { nav } from '@/app/navigator'
-import { onLoad, onReady, onShow } from '@/app/page'
+import { currentPage, onLoad, onReady, onShow } from '@/app/page'
 import { platform } from '@/platform'
 import { withinLength } from '@/utils'
 import { fingerCredentials, fingerLoginReady } from '@/utils/fingerLogin'
@@ -20,6 +20,8 @@ import {
 
 const HOME = '/pages/tabbar/home/index'
 export const APP_CLIENT_ID = 'knbsPocsy'
+/** What this screen offers the password reset above it: put the account into its field. */
+export const FILL_ACCOUNT = 'fillAccount'
 
 /** Input limits in code units: the account field takes 15, the password field 20. */
 export const MAX_LENGTH = Object.freeze({ merchId: 15, merchPwd: 20 })
@@ -72,6 +74,12 @@ export function useLogin() {
     setUserInfo(info.result ?? {})
     setHasLogin(true)
     nav.switchTab(HOME)
+  }
+
+  // The password reset hands back the account it reset: typed in, the new password to come.
+  currentPage().exposed[FILL_ACCOUNT] = (account: unknown) => {
+    state.merchId = FIT.merchId(String(account ?? ''))
+    state.merchPwd = ''
   }
 
   onLoad((query) => {
@@ -146,5 +154,6 @@ export function useLogin() {
     busy: sending.busy,
     submit: () => sending.submit(),
     openRules: () => nav.navigateTo('/pages/login/privacyRules'),
+    openReset: () => nav.navigateTo('/pages/login/forgotPassword'),
   }
 }

@@ -2,18 +2,16 @@ import { computed, reactive, ref } from 'vue'
 import { merch } from '@/api'
 import type { CardBindForm } from '@/api/merch'
 import { callServer, hint, useSubmit } from '@/app/kit'
-import { onUnload } from '@/app/page'
+import { useSmsCountdown } from '@/app/smsCode'
 import { platform, type ToastOptions } from '@/platform'
 import { isMobile, sameCode, withinLengths } from '@/utils'
-import { smsCountdown } from '@/utils/smsCountdown'
 
 export type { CardBindForm }
 
 /** The countdown's identity: one for the binding, app-wide. */
 export const COUNTDOWN_ID = 'page-edit'
 export const SECONDS = 60
-export const START_TEXT = '获取验证码'
-export const AGAIN_TEXT = '重新获取'
+export { AGAIN_TEXT, START_TEXT } from '@/app/smsCode'
 
 export const MAX_LENGTH = Object.freeze({
   bankAccountName: 11,
@@ -71,32 +69,7 @@ export function useKabaoBind() {
     showValidity: false,
   })
 
-  // The countdown outlives the page; the page only redraws it once a second while it is open.
-  const countdown = smsCountdown(COUNTDOWN_ID)
-  const now = ref(Date.now())
-  let tick: number | undefined
-  let closed = false
-  function follow() {
-    if (tick !== undefined) platform().timers.clearTimeout(tick)
-    tick = undefined
-    now.value = Date.now()
-    if (closed || !countdown.running(now.value)) return
-    tick = platform().timers.setTimeout(follow, 1000)
-  }
-  follow()
-  onUnload(() => {
-    closed = true
-    if (tick !== undefined) platform().timers.clearTimeout(tick)
-    tick = undefined
-  })
-
-  const tips = computed(() => {
-    const left = countdown.remaining(now.value)
-    if (left > 0) return `${left}秒后重新获取`
-    if (countdown.pending()) return '发送中...'
-    return countdown.started() ? AGAIN_TEXT : START_TEXT
-  })
-  const counting = computed(() => countdown.running(now.value))
+  const { countdown, tips, counting, follow } = useSmsCountdown(COUNTDOWN_ID)
 
   async function requestCode() {
     const ui = platform().ui
