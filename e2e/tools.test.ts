@@ -106,7 +106,7 @@ test('"忘记密码" on the login screen opens the reset by SMS, whose code butt
   await topPage(page).getByRole('button', { name: '忘记密码' }).click()
   const reset = page.locator('.page-host[data-page="/pages/login/forgotPassword"]')
   await expect(reset).toBeVisible()
-  await reset.getByPlaceholder('请输入手机号').fill('13800000001')
+  await reset.getByPlaceholder('请输入手机号').fill('13800000003')
   await reset.getByRole('button', { name: '获取验证码' }).click()
   await expect(reset.locator('.sms')).toHaveText(/^\d+秒后重新获取$/)
   await reset.getByPlaceholder('请输入验证码').fill('123456')
