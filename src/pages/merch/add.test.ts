@@ -113,7 +113,7 @@ describe('completion form: submission checks in order', () => {
     await h.tap('终端信息')
     await h.type('请输入序列号', 'S')
     expect(
-      h.page().querySelector('.van-tab__panel:not([style*="none"]) .van-button')?.hasAttribute('disabled'),
+      h.page().querySelector('[role="tabpanel"]:not([inert]) .van-button')?.hasAttribute('disabled'),
     ).toBe(true)
     await h.type('请输入序列号', 'SN')
     await h.tap('提交')

@@ -2,22 +2,22 @@ import { computed, reactive } from 'vue'
 import { merch } from '@/api'
 import type { MccEntry, RegionEntry } from '@/api/common'
 import type { BankcardRecognition, IdCardRecognition, MerchSupplyInfo } from '@/api/merch'
-import { callServer, hint, useSubmit, type Outcome } from '@/app/kit'
+import { callServer, hint, type Outcome } from '@/app/kit'
 import { nav, withQuery } from '@/app/navigator'
 import { currentPage, onUnload } from '@/app/page'
-import { newLevelList, reducePath, type PickerLevel } from '@/components/m-city/cascade'
+import { newLevelList, reducePath, type PickerLevel } from '@/components/cascade'
+import type { FileField, FileForm } from '@/components/form/fields'
 import { platform, type ToastOptions } from '@/platform'
-import { isMobile, withinLength } from '@/utils'
+import { isMobile, withinLengths } from '@/utils'
 import { confirmOddNumbers, idCheckDigitOk, luhnOk, VALIDITY_TEXT, validityWrong } from '@/utils/numbers'
 import { chooseImage, PhotoBox } from '@/utils/photo'
-import { scanCode } from '@/utils/scan'
 import type { Completion } from '@/utils/request'
 import { setUserInfo } from '@/utils/session'
+import { FILE_MAX_LENGTH, fileHead, NOTICE, useFileSubmit } from './shared/merchForm'
+import { useScannedSerial } from './shared/scannedSerial'
 import { ruleMessage, SUPPLY_RULES, type Trigger } from './supplyRules'
 
-export const NOTICE = '隐私说明：请按要求上传真实的照片，您所上传的证件信息仅用于该平台账户绑定，请放心上传'
 export const LONG_TERM = '99991231'
-export const PENDING_PHOTO_TEXT = '图片处理中,请稍后提交'
 const RECOGNISED = '上传成功'
 
 /** Recognition status of an upload box: null = not tried, true = recognised, false = failed. */
@@ -72,8 +72,6 @@ export function newSupplyState() {
     regionBankList: newLevelList<RegionEntry>(),
     /** Advisory messages beneath the fields. */
     errors: {} as Record<string, string>,
-    /** The last serial read by the scanner: kept as read, whatever its length. */
-    scannedSn: '',
   }
 }
 
@@ -106,19 +104,14 @@ export function supplyRecord(s: SupplyState): MerchSupplyInfo {
   const i = s.merchInfo
   const a = s.merchAccount
   return {
-    mcc: '',
-    region: '',
-    regionIdPath: i.regionIdPath.join(','),
-    regionNamePath: i.regionNamePath.join(','),
-    busiAddr: i.busiAddr,
-    legalName: i.legalName,
-    legalCertNo: i.legalCertNo,
-    legalCertDateStart: i.legalCertDateStart,
-    legalCertDateEnd: i.legalCertDateEnd,
-    accountCardNo: a.accountCardNo,
-    accountMobile: a.accountMobile,
-    accountBankNo: s.bankSlideCode,
-    accountBankName: s.bankSlideName,
+    ...fileHead({
+      ...i,
+      ...a,
+      regionIdPath: i.regionIdPath.join(','),
+      regionNamePath: i.regionNamePath.join(','),
+      accountBankNo: s.bankSlideCode,
+      accountBankName: s.bankSlideName,
+    }),
     imgLegalFront: s.imgLegalFrontBase64,
     imgLegalBack: s.imgLegalBackBase64,
     imgBankCard: s.imgBankCardBase64,
@@ -227,6 +220,23 @@ export function readCard(res: Outcome<BankcardRecognition>): Recognition {
   }
 }
 
+/** The inputs of the form's cards, in their order. */
+export const FIELDS = {
+  person: [
+    { key: 'legalName', label: '姓名', placeholder: '上传身份证正面后自动识别' },
+    { key: 'legalCertNo', label: '证件号码', placeholder: '上传身份证正面后自动识别' },
+  ],
+  place: [
+    { key: 'mcc', label: '经营类目', placeholder: '请选择经营类目MCC', pick: true },
+    { key: 'region', label: '所在地区', placeholder: '请选择省/市/区(县)', pick: true },
+    { key: 'busiAddr', label: '详细地址', placeholder: '请输入营业地址' },
+  ],
+  card: [
+    { key: 'accountCardNo', label: '银行卡号', placeholder: '上传银行卡后自动识别', inputmode: 'numeric' },
+  ],
+  mobile: [{ key: 'accountMobile', label: '预留手机号', placeholder: '请输入预留手机号', inputmode: 'tel' }],
+} satisfies Record<string, FileField[]>
+
 export type BoxName = 'front' | 'back' | 'card'
 
 interface BoxDef {
@@ -264,14 +274,7 @@ const BOXES: Readonly<Record<BoxName, BoxDef>> = {
 }
 
 /** Input limits in UTF-16 code units. */
-export const MAX_LENGTH = Object.freeze({
-  legalName: 64,
-  legalCertNo: 64,
-  busiAddr: 128,
-  accountCardNo: 64,
-  accountMobile: 11,
-  termSn: 64,
-})
+export const MAX_LENGTH = Object.freeze({ ...FILE_MAX_LENGTH, termSn: 64 })
 
 export function useMerchAdd() {
   const page = currentPage()
@@ -361,79 +364,49 @@ export function useMerchAdd() {
     )
   }
 
-  async function scanSn(): Promise<void> {
-    const outcome = await scanCode()
-    const ui = platform().ui
-    if (outcome.kind === 'scanned') {
-      state.scannedSn = outcome.result.result
-      state.merchTerm.termSn = outcome.result.result
-      ui.toast(hint('序列号:' + outcome.result.result, 3000))
-    } else if (outcome.kind === 'failed') {
-      ui.toast(hint('扫码失败:' + outcome.error.message, 3000))
-    }
-  }
-
-  // Typing is held to the limit; a scanned serial is taken exactly as read.
-  const fitSn = (text: string) => (text === state.scannedSn ? text : withinLength(MAX_LENGTH.termSn)(text))
-  const snMax = computed(() =>
-    state.scannedSn !== '' && state.merchTerm.termSn === state.scannedSn ? undefined : MAX_LENGTH.termSn,
+  const serial = useScannedSerial(
+    { get: () => state.merchTerm.termSn, set: (v) => void (state.merchTerm.termSn = v) },
+    MAX_LENGTH.termSn,
   )
 
-  const photosPending = () => Object.values(boxes).some((b) => b.busy)
   onUnload(() => Object.values(boxes).forEach((b) => b.close()))
 
-  const submission = useSubmit(
-    async (later) => {
-      const numbersOk = await confirmOddNumbers([
+  const submission = useFileSubmit({
+    confirm: () =>
+      confirmOddNumbers([
         { field: '证件号码', ok: idCheckDigitOk(state.merchInfo.legalCertNo) },
         { field: '银行卡号', ok: luhnOk(state.merchAccount.accountCardNo) },
-      ])
-      if (!numbersOk) return false
-      const res = await callServer(() => merch.merchSupplyMicro(supplyRecord(state)), {
-        loading: '处理中',
-        fallback: '提交失败',
-      })
-      if (!res.ok) return false
+      ]),
+    send: () => merch.merchSupplyMicro(supplyRecord(state)),
+    problem: () => supplyProblem(state) ?? validityProblem(state),
+    boxes,
+    accepted(res) {
       // Only a real user record replaces the session's: an answer without one keeps what is there.
       const info = res.result?.userInfo
       if (info && typeof info === 'object' && !Array.isArray(info)) {
         setUserInfo({})
         setUserInfo(info)
       }
-      platform().ui.toast(hint('信息提交成功', 2000))
-      later.back(1000)
-      return true
     },
-    {
-      check: () =>
-        photosPending() ? hint(PENDING_PHOTO_TEXT, 2000) : (supplyProblem(state) ?? validityProblem(state)),
-      hold: true,
-    },
-  )
+  })
 
   return {
     state,
     idCardDateTime,
     firstButtonDisable,
     postButtonDisable,
-    busy: computed(() => submission.busy.value || submission.done.value),
+    busy: submission.held,
     check,
     takePhoto,
     onMcc,
     onRegion,
     onBankRegion,
     selectBankSlide,
-    scanSn,
-    fitSn,
-    snMax,
-    fit: {
-      legalName: withinLength(MAX_LENGTH.legalName),
-      legalCertNo: withinLength(MAX_LENGTH.legalCertNo),
-      busiAddr: withinLength(MAX_LENGTH.busiAddr),
-      accountCardNo: withinLength(MAX_LENGTH.accountCardNo),
-      accountMobile: withinLength(MAX_LENGTH.accountMobile),
-    },
+    scanSn: serial.scan,
+    fitSn: serial.fit,
+    snMax: serial.maxLength,
+    form: { errors: state.errors, fit: withinLengths(FILE_MAX_LENGTH), check } satisfies FileForm,
     goTab: (i: number) => void (state.tabCurrentIndex = i),
-    submit: () => submission.submit(),
+    submit: submission.submit,
   }
 }

@@ -3,7 +3,7 @@ import { term } from '@/api'
 import { callServer, hint, useSubmit } from '@/app/kit'
 import { platform, type ToastOptions } from '@/platform'
 import { isMobile, withinLengths } from '@/utils'
-import { scanCode } from '@/utils/scan'
+import { useScannedSerial } from './shared/scannedSerial'
 
 export interface TermBindForm {
   termSn: string
@@ -36,14 +36,13 @@ export function claimProblem(form: TermBindForm): ToastOptions | undefined {
 export function useTermBind() {
   const state = reactive({
     merchTermBind: { termSn: '', termName: '', termMobile: '', termAddr: '' } as TermBindForm,
-    /** The last serial read by the scanner: sent as it was read, whatever its length. */
-    scannedSn: '',
   })
-
-  // Typing is held to the limit; a scanned serial is not cut (the server judges it).
-  const snIsScanned = () => state.scannedSn !== '' && state.merchTermBind.termSn === state.scannedSn
-  const maxLength = computed(() => ({ ...MAX_LENGTH, termSn: snIsScanned() ? undefined : MAX_LENGTH.termSn }))
-  const fit = { ...FIT, termSn: (text: string) => (text === state.scannedSn ? text : FIT.termSn(text)) }
+  const serial = useScannedSerial(
+    { get: () => state.merchTermBind.termSn, set: (v) => void (state.merchTermBind.termSn = v) },
+    MAX_LENGTH.termSn,
+  )
+  const maxLength = computed(() => ({ ...MAX_LENGTH, termSn: serial.maxLength.value }))
+  const fit = { ...FIT, termSn: serial.fit }
 
   // A second claim for the same terminal is a fault: taps are ignored while one is on its way,
   // and for good once it has been accepted (the page is about to close).
@@ -61,17 +60,5 @@ export function useTermBind() {
   )
   const busy = computed(() => claim.busy.value || claim.done.value)
 
-  async function scanSn() {
-    const outcome = await scanCode()
-    const ui = platform().ui
-    if (outcome.kind === 'scanned') {
-      state.scannedSn = outcome.result.result
-      state.merchTermBind.termSn = outcome.result.result
-      ui.toast(hint('序列号:' + outcome.result.result, 3000))
-    } else if (outcome.kind === 'failed') {
-      ui.toast(hint('扫码失败:' + outcome.error.message, 3000))
-    }
-  }
-
-  return { state, busy, maxLength, fit, scanSn, submit: () => claim.submit() }
+  return { state, busy, maxLength, fit, scanSn: serial.scan, submit: () => claim.submit() }
 }

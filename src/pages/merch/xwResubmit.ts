@@ -2,15 +2,16 @@ import { reactive } from 'vue'
 import { common, merch } from '@/api'
 import type { MccEntry, RegionEntry } from '@/api/common'
 import type { MerchAudDetail, MerchResubmitInfo } from '@/api/merch'
-import { callServer, hint, useSubmit } from '@/app/kit'
+import { callServer, hint } from '@/app/kit'
 import { onLoad, onUnload } from '@/app/page'
 import { useBranchSearch } from '@/components/bank-city/branchSearch'
-import { newLevelList, reducePath, type PickerLevel } from '@/components/m-city/cascade'
+import type { FileField, FileForm } from '@/components/form/fields'
+import { newLevelList, reducePath, type PickerLevel } from '@/components/cascade'
 import { platform, type ToastOptions } from '@/platform'
 import { isMobile, sameCode, withinLengths } from '@/utils'
 import { confirmOddNumbers, idCheckDigitOk, luhnOk, VALIDITY_TEXT, validityWrong } from '@/utils/numbers'
 import { photosReady, pickPhoto, PhotoBox } from '@/utils/photo'
-import { NOTICE } from './add'
+import { FILE_MAX_LENGTH, fileHead, NOTICE, useFileSubmit } from './shared/merchForm'
 import { RESUBMIT_RULES, ruleMessage, type Trigger } from './supplyRules'
 
 /** The long term as the server keeps it, and as this page writes it when ticked. */
@@ -30,6 +31,21 @@ export const PHOTOS: readonly { key: PhotoKey; imgType: string; caption: string;
   { key: 'imgHolderIdCard', imgType: '5', caption: '手持证件照', missing: '请上传手持证件照' },
   { key: 'imgArea', imgType: '101', caption: '场地照', missing: '请上传场地门头照' },
 ]
+
+/** The inputs of the form's cards, in their order. */
+export const FIELDS = {
+  basic: [
+    { key: 'mcc', label: 'MCC', icon: 'apps-o', placeholder: '请选择MCC', pick: true },
+    { key: 'region', label: '所在地区', icon: 'location-o', placeholder: '请选择省/市/区(县)', pick: true },
+    { key: 'busiAddr', label: '营业地址', icon: 'shop-o', placeholder: '请输入营业地址' },
+    { key: 'legalName', label: '姓名', icon: 'user-o', placeholder: '请输入姓名' },
+    { key: 'legalCertNo', label: '证件号码', icon: 'idcard', placeholder: '请输入证件号码' },
+  ],
+  account: [
+    { key: 'accountCardNo', label: '结算卡号', placeholder: '请输入结算卡号', inputmode: 'numeric' },
+    { key: 'accountMobile', label: '预留手机号', placeholder: '请输入预留手机号', inputmode: 'tel' },
+  ],
+} satisfies Record<string, FileField[]>
 
 const BASIC_FIELDS = [
   'mcc',
@@ -137,21 +153,8 @@ export function pickerValue(value: string, today: Date): string[] {
 
 export function resubmitRecord(s: ResubmitState): MerchResubmitInfo {
   const i = s.merchInfo
-  const a = s.merchAccount
   return {
-    mcc: '',
-    region: '',
-    regionIdPath: i.regionIdPath,
-    regionNamePath: i.regionNamePath,
-    busiAddr: i.busiAddr,
-    legalName: i.legalName,
-    legalCertNo: i.legalCertNo,
-    legalCertDateStart: i.legalCertDateStart,
-    legalCertDateEnd: i.legalCertDateEnd,
-    accountCardNo: a.accountCardNo,
-    accountMobile: a.accountMobile,
-    accountBankNo: a.accountBankNo,
-    accountBankName: a.accountBankName,
+    ...fileHead({ ...i, ...s.merchAccount }),
     imgLegalFront: s.content.imgLegalFront,
     imgLegalBack: s.content.imgLegalBack,
     imgHolderIdCard: s.content.imgHolderIdCard,
@@ -182,14 +185,7 @@ export function resubmitProblem(s: ResubmitState): ToastOptions | undefined {
   return checks.find(([failing]) => failing)?.[1]
 }
 
-export const MAX_LENGTH = Object.freeze({
-  legalName: 64,
-  legalCertNo: 64,
-  busiAddr: 128,
-  accountCardNo: 64,
-  accountMobile: 11,
-  bankKeyword: 64,
-})
+export const MAX_LENGTH = Object.freeze({ ...FILE_MAX_LENGTH, bankKeyword: 64 })
 
 export function useResubmit() {
   const state = reactive(newResubmitState())
@@ -292,31 +288,21 @@ export function useResubmit() {
 
   onUnload(() => Object.values(boxes).forEach((b) => b.close()))
 
-  const submission = useSubmit(
-    async (later) => {
-      const numbersOk = await confirmOddNumbers([
+  // Pending photographs are waited for (below), so the boxes are not handed over.
+  const submission = useFileSubmit({
+    confirm: () =>
+      confirmOddNumbers([
         { field: '证件号码', ok: idCheckDigitOk(state.merchInfo.legalCertNo) },
         { field: '结算卡号', ok: luhnOk(state.merchAccount.accountCardNo) },
-      ])
-      if (!numbersOk) return false
-      const res = await callServer(() => merch.merchSupplyMicroResubmit(resubmitRecord(state)), {
-        loading: '提交中',
-        fallback: '提交失败',
-      })
-      if (!res.ok) return false
-      platform().ui.toast(hint('信息提交成功', 2000))
-      later.back(1000)
-      return true
+      ]),
+    send: () => merch.merchSupplyMicroResubmit(resubmitRecord(state)),
+    loading: '提交中',
+    problem: () => {
+      const i = state.merchInfo
+      const wrong = validityWrong(i.legalCertDateStart, i.legalCertDateEnd, new Date())
+      return resubmitProblem(state) ?? (wrong ? hint(VALIDITY_TEXT, 2000) : undefined)
     },
-    {
-      check: () => {
-        const i = state.merchInfo
-        const wrong = validityWrong(i.legalCertDateStart, i.legalCertDateEnd, new Date())
-        return resubmitProblem(state) ?? (wrong ? hint(VALIDITY_TEXT, 2000) : undefined)
-      },
-      hold: true,
-    },
-  )
+  })
 
   let preparing = false
   /** Photographs still being shrunk are waited for, with their progress, before the checks run. */
@@ -355,6 +341,11 @@ export function useResubmit() {
     submit,
     goTab: (i: number) => void (state.tabCurrentIndex = i),
     fit: withinLengths(MAX_LENGTH),
+    form: {
+      errors: state.errors,
+      fit: withinLengths(MAX_LENGTH),
+      check: (key, _value, trigger) => void check(key, trigger),
+    } satisfies FileForm,
     startValue: () => pickerValue(state.merchInfo.legalCertDateStart, new Date()),
     endValue: () => pickerValue(state.merchInfo.legalCertDateEnd, new Date()),
   }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { withLookups } from '@/testing/onboarding'
 import { openPage, type PageHarness } from '@/testing/harness'
 import { NO_ANSWER, ScriptedServer } from '@/testing/server'
-import { reducePath } from './cascade'
+import { reducePath } from '.'
 
 // The pickers are driven through the completion form, which places all three.
 const open = (server = withLookups(new ScriptedServer())) =>

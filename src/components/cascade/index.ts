@@ -1,6 +1,6 @@
 // The cascading picker behind the region, bank-region and MCC pickers: the server hands the tree
 // out one level at a time; the page owns the level list, which the picker changes in place.
-import { reactive } from 'vue'
+import { reactive, type Ref } from 'vue'
 import { common } from '@/api'
 import { outcome } from '@/app/kit'
 import type { MccEntry, RegionEntry } from '@/api/common'
@@ -100,6 +100,12 @@ export interface PickerHandle {
   show(): Promise<void> | void
   hide(): void
 }
+
+/** A wrapper's handle: the sheet it wraps, passed on. */
+export const forwardPicker = (sheet: Ref<PickerHandle | undefined>): PickerHandle => ({
+  show: () => sheet.value?.show(),
+  hide: () => sheet.value?.hide(),
+})
 
 export interface CascadeOptions<E> {
   member: PickerMember<E>
