@@ -5,12 +5,16 @@ import { expect, logIn, screenshot, test, topPage } from './support'
 /** Where the pictures of this journey are kept besides the run's own folder (set by the runner's caller). */
 const SHOTS = process.env.E2E_SHOTS
 
+/** The screen at 375 × 667 and, for the record, at 320 × 640 as well. */
 async function shot(page: Page, name: string) {
   await screenshot(page, name)
-  if (SHOTS) {
-    mkdirSync(SHOTS, { recursive: true })
-    await page.screenshot({ path: `${SHOTS}/${name}.png` })
-  }
+  if (!SHOTS) return
+  mkdirSync(SHOTS, { recursive: true })
+  await page.screenshot({ path: `${SHOTS}/${name}.png` })
+  await page.setViewportSize({ width: 320, height: 640 })
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+  await page.screenshot({ path: `${SHOTS}/${name}-320.png` })
+  await page.setViewportSize({ width: 375, height: 667 })
 }
 
 test.use({ viewport: { width: 375, height: 667 } })
@@ -66,6 +70,18 @@ test('the merchant finds a sale of the last week by its card tail and sends the 
   await expect(list.locator('.preset-caption')).toHaveText('近7天（截至昨天）')
   await expect(list.getByPlaceholder('金额 / 卡号后四位 / 终端号 / 参考号 / 流水号')).toHaveValue(tail)
   await expect(cards.first().locator('.hit')).toContainText(tail)
+
+  // With the search emptied, a row far down the list; coming back finds the list where it was.
+  await list.getByPlaceholder('金额 / 卡号后四位 / 终端号 / 参考号 / 流水号').fill('')
+  const pane = list.locator('.pane[data-tab="0"]')
+  await pane.evaluate((el) => el.scrollTo({ top: 900 }))
+  await expect.poll(() => pane.evaluate((el) => el.scrollTop)).toBeGreaterThan(800)
+  const top = await pane.evaluate((el) => el.scrollTop)
+  await cards.nth(4).locator('.body').click()
+  await expect(detail.getByRole('button', { name: '分享签购单' })).toBeVisible()
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(list).toBeVisible()
+  await expect.poll(() => pane.evaluate((el) => el.scrollTop)).toBe(top)
 })
 
 test('after login the messages tab counts unread messages, and the personal page shows its balance on a tap', async ({
