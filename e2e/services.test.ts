@@ -100,6 +100,11 @@ test('account pack: add an account with a card photo and a searched branch, make
   await expect(added.locator('.flag')).toHaveText('非结算卡')
 
   await added.getByRole('button', { name: '设为结算卡' }).click()
+  // Where payouts go changes only after a confirm naming the account.
+  const ask = page.locator('.van-dialog')
+  await expect(ask).toContainText('确认将尾号4570的账户设为结算卡？')
+  await screenshot(page, 'account-pack-set-confirm')
+  await ask.getByRole('button', { name: '确定' }).click()
   await expect(toast(page)).toHaveText('设置成功')
   const fresh = topPage(page)
   await expect(fresh.locator('.account-row', { hasText: '622202******4570' }).locator('.flag')).toHaveText(
@@ -115,10 +120,15 @@ test('account pack: add an account with a card photo and a searched branch, make
   await expect(detail.locator('img')).toBeVisible()
   await screenshot(page, 'account-pack-detail')
   await detail.getByRole('button', { name: '删除' }).click()
+  await expect(ask).toContainText(/确认删除尾号\d{4}的账户？/)
+  await ask.getByRole('button', { name: '确定' }).click()
   await expect(toast(page)).toHaveText('删除成功!')
   await expect(title(page)).toHaveText('账户卡包')
   await expect(topPage(page).locator('.account-row').first()).toBeVisible()
   await expect(topPage(page).locator('.account-row', { hasText: '310066' })).toHaveCount(0)
+  // The list took the deleted account's place: going back never shows it again.
+  await page.locator('.nav-back').click()
+  await expect(title(page)).toHaveText('账户卡包')
 })
 
 test('card bag: bind a card with the SMS code the sandbox delivers', async ({ page }) => {

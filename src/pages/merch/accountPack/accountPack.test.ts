@@ -46,8 +46,12 @@ describe('account pack list: set as settlement card', () => {
       .reply('merchAccountPackSet', ok(null))
     const held = server.hold('merchAccountPackSet')
     const h = await openPage(LIST, { login: true, server })
+    h.platform.queueDialogAnswer(true)
     await h.tap('设为结算卡')
     await h.tap('设为结算卡')
+    expect(h.platform.entries('dialog').map((d) => d.options.content)).toEqual([
+      '确认将尾号0002的账户设为结算卡？',
+    ])
     held.release()
     await h.settle()
     expect(server.calls('merchAccountPackSet').map((r) => r.path)).toEqual(['/api/merch/account/pack/set/2'])
@@ -67,6 +71,7 @@ describe('account pack list: set as settlement card', () => {
       .reply('merchAccountPackList', ok({ list: [account(1, '1'), account(2, '0')] }))
       .reply('merchAccountPackSet', refused('账户状态异常'))
     const h = await openPage(LIST, { login: true, server })
+    h.platform.queueDialogAnswer(true)
     await h.tap('设为结算卡')
     expect(h.platform.toasts()).toEqual(['账户状态异常'])
     expect(stackPaths().filter((p) => p === LIST)).toHaveLength(1)
@@ -96,7 +101,7 @@ describe('account pack detail: delete', () => {
     expect(h.page().querySelector('.actions')).toBeNull()
   })
 
-  it('deletes once, without confirmation, then opens a fresh list on top without the account', async () => {
+  it('deletes once, after a confirm naming the account, then puts a fresh list in its place', async () => {
     const server = new ScriptedServer()
       .reply('merchAccountPackDetail', detail('0'))
       .reply('merchAccountPackDelete', ok(null))
@@ -114,6 +119,7 @@ describe('account pack detail: delete', () => {
     expect(t).toContain('账号：621700******3021')
     expect(h.page().querySelector('img')?.getAttribute('src')).toBe('data:image/jpeg;base64,QUJD')
     const held = server.hold('merchAccountPackDelete')
+    h.platform.queueDialogAnswer(true)
     await h.tap('删除')
     await h.tap('.actions .van-button')
     held.release()
@@ -121,13 +127,62 @@ describe('account pack detail: delete', () => {
     expect(server.calls('merchAccountPackDelete').map((r) => r.path)).toEqual([
       '/api/merch/account/pack/delete/5',
     ])
-    expect(h.platform.entries('dialog')).toEqual([])
+    expect(h.platform.entries('dialog').map((d) => d.options.content)).toEqual(['确认删除尾号3021的账户？'])
     expect(h.platform.entries('toast')).toEqual([
       { kind: 'toast', title: '删除成功!', icon: 'none', duration: 2000 },
     ])
     await h.advance(1000)
-    expect(stackPaths().slice(-3)).toEqual([LIST, '/pages/merch/accountPack/detail', LIST])
+    // No way back to the deleted account: the list took the detail's place.
+    expect(stackPaths().slice(-2)).toEqual([LIST, LIST])
     expect(rows(h)).toHaveLength(1)
+  })
+})
+
+describe('account pack: what changes where money goes asks first', () => {
+  const list = () =>
+    new ScriptedServer()
+      .reply('merchAccountPackList', ok({ list: [account(1, '1'), account(52, '0')] }))
+      .reply('merchAccountPackSet', ok(null))
+  const fingerOn = (p: MemoryPlatform) => {
+    p.setFingerprintSupported(true)
+    p.credentialData.set('fingerAccount', '13800000001')
+  }
+
+  it.each([
+    { name: 'cancelled confirm', confirm: false, finger: undefined, sent: 0, fingerChecks: 0 },
+    { name: 'confirm, fingerprint login off', confirm: true, finger: undefined, sent: 1, fingerChecks: 0 },
+    {
+      name: 'confirm and a passed fingerprint',
+      confirm: true,
+      finger: { ok: true },
+      sent: 1,
+      fingerChecks: 1,
+    },
+    {
+      name: 'confirm and a failed fingerprint',
+      confirm: true,
+      finger: { ok: false, reason: 'failed', message: '指纹验证失败' },
+      sent: 0,
+      fingerChecks: 1,
+    },
+  ] as const)('$name → $sent setting(s) sent', async ({ confirm, finger, sent, fingerChecks }) => {
+    const server = list()
+    const h = await openPage(LIST, {
+      login: true,
+      server,
+      before: (p) => {
+        if (finger) {
+          fingerOn(p)
+          p.queueFingerprint(finger)
+        }
+      },
+    })
+    h.platform.queueDialogAnswer(confirm)
+    await h.tap('设为结算卡')
+    expect(h.platform.entries('dialog')[0].options.content).toBe('确认将尾号0052的账户设为结算卡？')
+    expect(h.platform.entries('fingerprint').filter((f) => f.op === 'verify')).toHaveLength(fingerChecks)
+    expect(server.calls('merchAccountPackSet')).toHaveLength(sent)
+    if (finger && !finger.ok) expect(h.platform.toasts()).toEqual(['指纹验证失败'])
   })
 })
 

@@ -2,12 +2,13 @@ import { computed } from 'vue'
 import { accountPack } from '@/api'
 import type { PackAccountDetail } from '@/api/accountPack'
 import { callServer, hint, useSubmit } from '@/app/kit'
+import { confirmMoneyMove, tailOf } from '@/app/moneyMove'
 import type { InfoRow } from '@/components/services/types'
 import { platform } from '@/platform'
 import { sameCode, textOf } from '@/utils'
 import { maskNumber } from '@/utils/mask'
 import { useQueryRecord } from '../shared'
-import { accountTypeText, ANEW_AFTER_MS, isSettlement, openListAnew, pause } from './list'
+import { accountTypeText, ANEW_AFTER_MS, isSettlement, listInstead, pause } from './list'
 
 export function accountDetailRows(a: PackAccountDetail): InfoRow[] {
   return [
@@ -35,14 +36,16 @@ export function useAccountPackDetail() {
   // Deleted once: the page is about to be covered by a fresh list, so it stays busy.
   const remover = useSubmit(
     async (later) => {
-      const res = await callServer(() => accountPack.merchAccountPackDelete(record.value.id), {
+      const a = record.value
+      if (!(await confirmMoneyMove(`确认删除尾号${tailOf(a.accountId)}的账户？`))) return
+      const res = await callServer(() => accountPack.merchAccountPackDelete(a.id), {
         loading: '请求中',
         fallback: '删除失败',
       })
       if (!res.ok) return false
       platform().ui.toast(hint('删除成功!', 2000))
       await pause(later, ANEW_AFTER_MS)
-      openListAnew()
+      listInstead()
       return true
     },
     { hold: true },

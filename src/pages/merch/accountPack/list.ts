@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue'
 import { accountPack } from '@/api'
 import type { PackAccount } from '@/api/accountPack'
 import { callServer, hint, pageRows, usePagedList, useSubmit, type Later } from '@/app/kit'
+import { confirmMoneyMove, tailOf } from '@/app/moneyMove'
 import { nav, withQuery } from '@/app/navigator'
 import { onLoad } from '@/app/page'
 import { platform } from '@/platform'
@@ -39,8 +40,11 @@ export function accountRow(a: PackAccount): AccountRowView {
   }
 }
 
-/** Opens a fresh account list on top: what the merchant sees after setting or deleting. */
+/** Opens a fresh account list on top: what the merchant sees after setting. */
 export const openListAnew = () => nav.navigateTo('/pages/merch/accountPack/list')
+
+/** A fresh account list in place of the page: a deleted account's detail is not there to go back to. */
+export const listInstead = () => nav.redirectTo('/pages/merch/accountPack/list')
 
 /** How long the success toast stays before the fresh list (whose loading indicator would replace it). */
 export const ANEW_AFTER_MS = 1000
@@ -70,6 +74,7 @@ export function useAccountPackList() {
 
   // One settlement change at a time: a second tap while one is on its way is ignored.
   const setter = useSubmit(async (later, a: PackAccount) => {
+    if (!(await confirmMoneyMove(`确认将尾号${tailOf(a.accountId)}的账户设为结算卡？`))) return
     const res = await callServer(() => accountPack.merchAccountPackSet(a.id), {
       loading: '请求中',
       fallback: '设置失败',

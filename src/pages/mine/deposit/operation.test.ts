@@ -20,6 +20,7 @@ function server(rows = [row(1, 100), row(2, 50.5), row(3, 20)], mergeFlag = '1')
     .reply('getWalletBalance', BALANCE)
     .reply('merchMergeFlagQuery', ok({ mergeFlag }))
     .reply('walletWithdrawList', ok(rows))
+    .reply('getMerchDetail', ok({ merchAccountInfo: { accountId: '6217001234560052' } }))
 }
 
 const items = (h: { page(): HTMLElement }) => [...h.page().querySelectorAll<HTMLElement>('.item')]
@@ -53,7 +54,9 @@ describe('account page: selection and withdrawal', () => {
     expect(footer(h)).toContain('¥170.5')
     h.platform.queueDialogAnswer(true)
     await h.tap('提现')
-    expect(h.platform.entries('dialog')[0].options.content).toContain('合并提现金额：￥170.5')
+    expect(h.platform.entries('dialog')[0].options.content).toBe(
+      '合并提现笔数：3笔\n合并提现金额：￥170.5\n提现至尾号0052的账户，是否确认发起提现？',
+    )
     expect(s.last('withdrawalApply')?.form).toEqual({
       merchId: 'M100000001',
       accountUuid: 'AU1',

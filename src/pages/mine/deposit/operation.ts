@@ -3,10 +3,12 @@ import { merch, user } from '@/api'
 import type { MergeFlag } from '@/api/merch'
 import type { WithdrawRow } from '@/api/user'
 import { callServer, hint, useSubmit } from '@/app/kit'
+import { confirmMoneyMove, tailOf } from '@/app/moneyMove'
 import { nav } from '@/app/navigator'
 import { onShow } from '@/app/page'
 import { platform } from '@/platform'
 import { sameCode, unitPrice } from '@/utils'
+import { maskNumber } from '@/utils/mask'
 import { centsText, centsToYuan, sumCents } from '@/utils/money'
 
 export type { WithdrawRow }
@@ -147,13 +149,16 @@ export function useAccountOperation() {
   const withdrawal = useSubmit(
     async (later) => {
       const { ids, cents } = selection.value
-      const confirmed = await platform().ui.confirm({
-        title: '提现',
-        content: `合并提现笔数：${ids.length}笔\n合并提现金额：￥${centsText(cents)}\n是否确认发起提现？`,
-        confirmText: '确定',
-        cancelText: '取消',
-        confirmColor: '#FA3534',
-      })
+      // The payout goes to the settlement account: the confirm names it.
+      const detail = await callServer(() => merch.getMerchDetail(), { loading: '请求中' })
+      if (!detail.ok) return
+      const a = detail.result?.merchAccountInfo
+      const tail = tailOf(a?.accountId || a?.accountIdCommon)
+      const confirmed = await confirmMoneyMove(
+        `合并提现笔数：${ids.length}笔\n合并提现金额：￥${centsText(cents)}\n` +
+          `${tail ? `提现至尾号${tail}的账户，` : ''}是否确认发起提现？`,
+        '提现',
+      )
       if (!confirmed) return
       applying.value = true
       const res = await callServer(
@@ -191,6 +196,7 @@ export function useAccountOperation() {
     sumText,
     unitPrice,
     transTimeText,
+    maskNumber,
     isSelected,
     toggleRow,
     toggleAll,
