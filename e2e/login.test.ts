@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test'
 import { ACCOUNT, MERCHANT, PASSWORD, expect, logIn, screenshot, test, topPage } from './support'
 
 test('the demo merchant logs in and lands on the home tab', async ({ page }) => {
@@ -44,4 +45,49 @@ test('a launch link opens its page above the login screen', async ({ page }) => 
   await expect(topPage(page).getByText('暂无终端信息')).toBeVisible()
   await page.locator('.nav-back').click()
   await expect(topPage(page).getByText('欢迎登录')).toBeVisible()
+})
+
+/** A one-time connect-login state of another account, as a link from someone else would carry it. */
+async function stateOf(page: Page, account: string): Promise<string> {
+  const answer = await page.request.post('/dev/connect/state', {
+    form: { account, password: MERCHANT.password },
+  })
+  return ((await answer.json()) as { result: { state: string } }).result.state
+}
+const SHARE_LINK = 'http://127.0.0.1:9091/'
+
+test('a share link with another account\'s state asks whose it is; "取消" leaves the session as it was', async ({
+  page,
+}) => {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+  await logIn(page)
+  await expect(page.locator('.nav-title')).toHaveText('首页')
+  const state = await stateOf(page, '13800000003')
+  const link = `${SHARE_LINK}pages/login/login2?state=${encodeURIComponent(state)}`
+  await page.evaluate((text) => navigator.clipboard.writeText(text), link)
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
+
+  const ask = page.locator('.van-dialog')
+  await expect(ask).toContainText('前往：登录（/pages/login/login2）')
+  await ask.getByRole('button', { name: '跳转' }).click()
+  await expect(ask).toContainText('将以账号 138****0003 登录')
+  await page.screenshot({ path: 'test-results/screens/link-login-confirm.png' })
+  await ask.getByRole('button', { name: '取消' }).click()
+
+  // Back where the merchant was, as the same merchant.
+  await expect(page.locator('.nav-title')).toHaveText('首页')
+  await page.locator('.tab-bar').getByText('我的').click()
+  await expect(topPage(page)).toContainText('138****0001')
+})
+
+test('a launch link with a state asks too, and "取消" logs nobody in', async ({ page }) => {
+  await page.goto('./')
+  const state = await stateOf(page, '13800000003')
+  await page.goto(`./#/pages/login/login2?state=${encodeURIComponent(state)}`)
+  const ask = page.locator('.van-dialog')
+  await expect(ask).toContainText('将以账号 138****0003 登录')
+  await ask.getByRole('button', { name: '取消' }).click()
+  await expect(topPage(page).getByText('欢迎登录')).toBeVisible()
+  await page.goto('./#/pages/merch/termList')
+  await expect(topPage(page).getByText('暂无终端信息')).toBeVisible()
 })

@@ -36,8 +36,9 @@ export const merchLogin = (fields: LoginArgs, clientType?: string) =>
     one(loginResult),
   )
 
-export const logout = () =>
-  send<unknown>(`${G}/logout`, { url: full('/api/login/user/logout'), method: Method.POST })
+/** `signWith`: ends a login that was never taken as the session (the session's when absent). */
+export const logout = (signWith?: string) =>
+  send<unknown>(`${G}/logout`, { url: full('/api/login/user/logout'), method: Method.POST, signWith })
 
 // Passwords and SMS codes travel in a form body, never in the URL.
 export const modifyPass = (record: Args) =>

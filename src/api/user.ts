@@ -100,10 +100,11 @@ const willFaceOrder = record({
   termSn: text,
 })
 
-export const getUserInfo = () =>
+/** `signWith`: the token of a login not yet taken as the session (the session's when absent). */
+export const getUserInfo = (signWith?: string) =>
   send<UserInfo>(
     `${G}/getUserInfo`,
-    { url: '/api/merch/user/info', method: Method.GET },
+    { url: '/api/merch/user/info', method: Method.GET, signWith },
     one(maybe(userRecord)),
   )
 

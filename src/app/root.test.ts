@@ -42,11 +42,15 @@ describe('app root', () => {
     expect(nav.top()?.query.state).toBe(state)
   })
 
-  it('asks before following a share link, each time the app returns, and leaves the clipboard', async () => {
+  it('asks before following a share link, naming where it leads, each time the app returns, and leaves the clipboard', async () => {
     const link = `${appConfig.shareLink}pages/merch/termList${appConfig.shareLink}ignored`
     const h = await openPage('/pages/login/login2', { before: (p) => p.setClipboard(link) })
     expect(h.platform.entries('dialog').map((d) => d.options)).toEqual([
-      { title: '提示', content: '检测到一个分享链接是否跳转？', confirmText: '跳转' },
+      {
+        title: '提示',
+        content: '检测到一个分享链接是否跳转？\n前往：终端信息（/pages/merch/termList）',
+        confirmText: '跳转',
+      },
     ])
     h.platform.answerDialog(false)
     await h.settle()

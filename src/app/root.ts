@@ -1,5 +1,5 @@
 import { createApp, type App } from 'vue'
-import { appColors, appConfig, entryPage } from '@/config'
+import { appColors, appConfig, entryPage, findPage } from '@/config'
 import { platform, setPlatform, type Platform } from '@/platform'
 import { unitPrice } from '@/utils'
 import { onMerchantDataMissing } from '@/utils/request'
@@ -21,6 +21,13 @@ export function checkLaunchLink(): void {
   openLaunchLink(platform().runtime.launchArgs())
 }
 
+/** Where a share link leads, as the merchant knows it: the page's title (and the path it opens). */
+export function shareTarget(page: string): string {
+  const path = page.split('?')[0].replace(/^\//, '')
+  const title = findPage(path)?.title
+  return title ? `${title}（/${path}）` : `/${path}`
+}
+
 export async function checkShareLink(): Promise<void> {
   const p = platform()
   let text: string
@@ -31,9 +38,12 @@ export async function checkShareLink(): Promise<void> {
   }
   const page = pageFromShareLink(text, appConfig.shareLink)
   if (page === null) return
+  // The question names where the link leads: a link is anybody's text, the merchant decides.
   const go = await p.ui.confirm({
     title: '提示',
-    content: '检测到一个分享链接是否跳转？',
+    content: page
+      ? `检测到一个分享链接是否跳转？\n前往：${shareTarget(page)}`
+      : '检测到一个分享链接是否跳转？',
     confirmText: '跳转',
   })
   // The clipboard is left as it is: the question comes again on the next return.

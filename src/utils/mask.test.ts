@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cardTail, maskNumber } from './mask'
+import { cardTail, maskMobile, maskNumber } from './mask'
 
 describe('masking card and identity numbers', () => {
   it.each([
@@ -23,5 +23,17 @@ describe('card numbers on a receipt', () => {
     [undefined, ''],
   ])('%s → "%s"', (input, shown) => {
     expect(cardTail(input)).toBe(shown)
+  })
+})
+
+describe('masking mobile numbers', () => {
+  it.each([
+    ['13800000001', '138****0001'],
+    [' 13912345678 ', '139****5678'],
+    ['138****0001', '138****0001'],
+    ['898310000000001', '898310000000001'],
+    [undefined, ''],
+  ])('%s → %s', (input, shown) => {
+    expect(maskMobile(input)).toBe(shown)
   })
 })

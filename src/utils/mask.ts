@@ -19,3 +19,10 @@ export function cardTail(value: unknown): string {
   const digits = String(value ?? '').replace(/\D/g, '')
   return digits.length >= 4 ? `**** **** **** ${digits.slice(-4)}` : ''
 }
+
+/** "13800000001" → "138****0001"; anything that is not an 11-digit number stays as it is. */
+export function maskMobile(value: unknown): string {
+  if (value === undefined || value === null) return ''
+  const text = String(value).trim()
+  return /^\d{11}$/.test(text) ? `${text.slice(0, 3)}****${text.slice(-4)}` : text
+}

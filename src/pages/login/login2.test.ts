@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { nav } from '@/app/navigator'
 import { openPage } from '@/testing/harness'
 import { NO_ANSWER, ok, refused, ScriptedServer } from '@/testing/server'
-import { isLogin, session } from '@/utils/session'
+import { getAccessToken, isLogin, session } from '@/utils/session'
 
 const LOGIN = '/pages/login/login2'
 const ACCOUNT = '请输入账号 (手机号或商户号)'
@@ -154,16 +154,44 @@ describe('login screen', () => {
   })
 
   describe('connect login', () => {
-    it('finishes with the state: tokens, user record, home tab', async () => {
-      const server = new ScriptedServer()
+    const linked = () =>
+      new ScriptedServer()
         .reply('loginCallback', ok({ accessToken: 'c-tok', refreshToken: 'c-ref' }))
-        .reply('getUserInfo', ok(user))
-      const h = await openPage(`${LOGIN}?state=abc%2F1`, { server })
+        .reply('getUserInfo', ok({ ...user, mobile: '13800000003' }))
+        .reply('logout', ok(null))
+
+    it('names the account and takes the session only on "登录": tokens, user record, home tab', async () => {
+      const h = await openPage(`${LOGIN}?state=abc%2F1`, { server: linked() })
       expect(h.server.last('loginCallback')?.query.state).toBe('abc/1')
       expect(h.server.last('getUserInfo')?.headers.accessToken).toBe('c-tok')
+      expect(h.platform.openDialog()).toMatchObject({
+        content: '将以账号 138****0003 登录',
+        confirmText: '登录',
+        cancelText: '取消',
+      })
+      expect(isLogin('auth')).toBe(false)
+      h.platform.answerDialog(true)
+      await h.settle()
       expect(h.platform.toasts()).toEqual(['登录成功!'])
-      expect(isLogin()).toMatchObject(user)
+      expect(isLogin()).toMatchObject({ ...user, mobile: '13800000003' })
+      expect(getAccessToken()).toBe('c-tok')
       expect(nav.top()?.path).toBe('/pages/tabbar/home/index')
+    })
+
+    it('"取消" over a session leaves it as it was, goes back and ends the link\'s login', async () => {
+      const h = await openPage(`${LOGIN}?state=someone-else`, {
+        server: linked(),
+        login: { token: 'mine', userInfo: user },
+        from: ['/pages/tabbar/user/my'],
+      })
+      h.platform.answerDialog(false)
+      await h.settle()
+      expect(getAccessToken()).toBe('mine')
+      expect(isLogin()).toMatchObject(user)
+      expect(isLogin('auth')).toBe(true)
+      expect(nav.top()?.path).toBe('/pages/tabbar/user/my')
+      expect(h.server.last('logout')?.headers.accessToken).toBe('c-tok')
+      expect(h.platform.toasts()).toEqual([])
     })
 
     it.each([
@@ -172,7 +200,8 @@ describe('login screen', () => {
     ])('a failure of %s shows nothing and stays', async (_label, callback, info) => {
       const server = new ScriptedServer().reply('loginCallback', callback).reply('getUserInfo', info)
       const h = await openPage(`${LOGIN}?state=abc`, { server })
-      expect(h.platform.toasts().filter((t) => t !== '登录成功!')).toEqual([])
+      expect(h.platform.entries('dialog')).toEqual([])
+      expect(h.platform.toasts()).toEqual([])
       expect(nav.top()?.path).toBe(LOGIN)
       expect(isLogin('auth')).toBe(false)
     })

@@ -4,7 +4,8 @@ import { callServer, hint, useSubmit } from '@/app/kit'
 import { nav } from '@/app/navigator'
 import { currentPage, onLoad, onReady, onShow } from '@/app/page'
 import { platform } from '@/platform'
-import { withinLength } from '@/utils'
+import { textOf, withinLength } from '@/utils'
+import { maskMobile } from '@/utils/mask'
 import { fingerCredentials, fingerLoginReady } from '@/utils/fingerLogin'
 import {
   clearLocalData,
@@ -63,17 +64,48 @@ export function useLogin() {
   })
   const toast = (title: string, duration?: number) => platform().ui.toast(hint(title, duration))
 
+  // A link's state may be anybody's (a link sent to trick the phone into another account): the
+  // session is taken only after the merchant has seen whose it is and said yes. Until then the
+  // session that was there stays as it was; "取消" ends the link's login on the server too.
+  let linkPending = false
   async function connectLogin(loginState: string) {
-    const res = await callServer(() => connect.loginCallback(loginState), { toastRefusal: false })
-    if (!res.ok) return
-    setAccessToken(res.result?.accessToken ?? '')
-    setRefreshToken(res.result?.refreshToken ?? '')
-    toast('登录成功!')
-    const info = await callServer(() => user.getUserInfo(), { toastRefusal: false })
-    if (!info.ok) return
-    setUserInfo(info.result ?? {})
-    setHasLogin(true)
-    nav.switchTab(HOME)
+    linkPending = true
+    try {
+      const res = await callServer(() => connect.loginCallback(loginState), { toastRefusal: false })
+      if (!res.ok) return
+      const accessToken = res.result?.accessToken ?? ''
+      const refreshToken = res.result?.refreshToken ?? ''
+      const info = await callServer(() => user.getUserInfo(accessToken), { toastRefusal: false })
+      if (!info.ok) return
+      const who = info.result ?? {}
+      const yes = await platform().ui.confirm({
+        title: '提示',
+        content: `将以账号 ${maskMobile(who.mobile) || textOf(who.username)} 登录`,
+        confirmText: '登录',
+        cancelText: '取消',
+      })
+      if (!yes) {
+        void callServer(() => login.logout(accessToken), { toastRefusal: false })
+        return leaveLink()
+      }
+      resetForLoginScreen()
+      setAccessToken(accessToken)
+      setRefreshToken(refreshToken)
+      setUserInfo(who)
+      setHasLogin(true)
+      toast('登录成功!')
+      nav.switchTab(HOME)
+    } finally {
+      linkPending = false
+    }
+  }
+
+  // Opened by the link over other pages: back to them, session untouched. As the only page (the
+  // app was started by the link) the login screen stays and starts afresh.
+  function leaveLink() {
+    linkPending = false
+    if (nav.stack.length > 1 && nav.navigateBack().ok) return
+    resetForLoginScreen()
   }
 
   // The password reset hands back the account it reset: typed in, the new password to come.
@@ -84,9 +116,11 @@ export function useLogin() {
 
   onLoad((query) => {
     if (query.state) void connectLogin(query.state)
-    resetForLoginScreen()
+    else resetForLoginScreen()
   })
-  onShow(() => resetForLoginScreen())
+  onShow(() => {
+    if (!linkPending) resetForLoginScreen()
+  })
   onReady(async () => {
     const saved = await readRemembered()
     if (saved.merchId && saved.merchPwd) {

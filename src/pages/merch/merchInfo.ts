@@ -8,7 +8,7 @@ import { onShow } from '@/app/page'
 import type { InfoRow } from '@/components/services/types'
 import { platform } from '@/platform'
 import { sameCode, textOf } from '@/utils'
-import { maskNumber } from '@/utils/mask'
+import { maskMobile, maskNumber } from '@/utils/mask'
 import { isLogin, type UserInfo } from '@/utils/session'
 
 export const NO_FILE = '暂无商户信息'
@@ -49,11 +49,11 @@ export function basicRows(m: MerchRecord): InfoRow[] {
     { label: '商户签购单名称：', value: textOf(m.merchPname) },
     { label: 'MCC编码：', value: `${textOf(m.mcc)}${GAP}MCC名称：${textOf(m.mccName)}` },
     { label: '法人姓名：', value: textOf(m.legalName) },
-    { label: '法人电话：', value: textOf(m.legalMobile) },
+    { label: '法人电话：', value: maskMobile(m.legalMobile) },
     { label: '法人证件类型：', value: certType(m.legalCertType) },
     { label: '法人证件号：', value: maskNumber(m.legalCertNo) },
     { label: '联系人姓名：', value: textOf(m.contacts) },
-    { label: '联系人电话：', value: textOf(m.mobile) },
+    { label: '联系人电话：', value: maskMobile(m.mobile) },
     { label: '联系人证件类型：', value: certType(m.contactsCertType) },
     { label: '联系人证件号：', value: maskNumber(m.contactsCertNo) },
     { label: '联系人地址：', value: textOf(m.addr) },
@@ -73,7 +73,7 @@ export function accountRows(a: MerchAccountRecord): InfoRow[] {
       { label: '户名：', value: textOf(a.accountName) },
       { label: '账号：', value: maskNumber(a.accountId) },
       { label: '身份证号：', value: maskNumber(a.idCard) },
-      { label: '预留手机号：', value: textOf(a.accountMobile) },
+      { label: '预留手机号：', value: maskMobile(a.accountMobile) },
       { label: '银行名称：', value: textOf(a.bankName) },
     ]
   if (sameCode(a.accountType, 'G'))

@@ -18,6 +18,11 @@ export interface RequestOptions {
   header?: Record<string, string>
   /** Catalogue name of the call ("group/name"), for logs and scripted test servers; never sent. */
   call?: string
+  /**
+   * Signs with this token instead of the session's: a login that waits for the merchant's yes asks
+   * who it is for without becoming the session first.
+   */
+  signWith?: string
 }
 
 /** The JSON object every API call answers with. */
@@ -218,7 +223,7 @@ async function complete<T>(token: string, run: () => Promise<WireResponse>): Pro
 export const http = {
   /** Starts one request; completes exactly once and never rejects. */
   request<T = unknown>(options: RequestOptions): Promise<Completion<T>> {
-    const token = getAccessToken()
+    const token = options.signWith ?? getAccessToken()
     return complete<T>(token, () => {
       const wire = buildWireRequest(options, token)
       const send: Transport = transportOverride ?? ((req) => platform().network.send(req))

@@ -31,7 +31,7 @@ describe('account pack list: set as settlement card', () => {
     expect(settle.querySelector('.flag')?.textContent).toBe('结算卡')
     expect(settle.textContent).toContain('卡号: 621700******0001')
     expect(settle.textContent).toContain('账户类型: 对私结算')
-    expect(settle.textContent).toContain('户名: 王小明 ｜手机号: 13800000001')
+    expect(settle.textContent).toContain('户名: 王小明 ｜手机号: 138****0001')
     expect(settle.textContent).not.toContain('设为结算卡')
     expect(other.querySelector('.flag')?.textContent).toBe('非结算卡')
     expect(other.textContent).toContain('账户类型: 对公结算')

@@ -6,7 +6,7 @@ import { confirmMoneyMove, tailOf } from '@/app/moneyMove'
 import type { InfoRow } from '@/components/services/types'
 import { platform } from '@/platform'
 import { sameCode, textOf } from '@/utils'
-import { maskNumber } from '@/utils/mask'
+import { maskMobile, maskNumber } from '@/utils/mask'
 import { useQueryRecord } from '../shared'
 import { accountTypeText, ANEW_AFTER_MS, isSettlement, listInstead, pause } from './list'
 
@@ -15,7 +15,7 @@ export function accountDetailRows(a: PackAccountDetail): InfoRow[] {
     { label: '姓名：', value: textOf(a.accountName) },
     { label: '身份证号码：', value: maskNumber(a.idCard) },
     { label: '账号：', value: maskNumber(a.accountId) },
-    { label: '手机号：', value: textOf(a.accountMobile) },
+    { label: '手机号：', value: maskMobile(a.accountMobile) },
     { label: '银行名称：', value: textOf(a.bankName) },
     { label: '创建时间：', value: textOf(a.createTime) },
   ]

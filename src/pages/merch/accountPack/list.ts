@@ -7,7 +7,7 @@ import { nav, withQuery } from '@/app/navigator'
 import { onLoad } from '@/app/page'
 import { platform } from '@/platform'
 import { formatHourStamp, sameCode, textOf } from '@/utils'
-import { maskNumber } from '@/utils/mask'
+import { maskMobile, maskNumber } from '@/utils/mask'
 import type { UserInfo } from '@/utils/session'
 import { countText } from '../kabao/list'
 import { useSignedInList } from '../shared'
@@ -36,7 +36,7 @@ export function accountRow(a: PackAccount): AccountRowView {
     settle: isSettlement(a),
     cardNo: '卡号: ' + maskNumber(a.accountId),
     type: accountTypeText(a.accountType) && '账户类型: ' + accountTypeText(a.accountType),
-    holder: `户名: ${textOf(a.accountName)} ｜手机号: ${textOf(a.accountMobile)}`,
+    holder: `户名: ${textOf(a.accountName)} ｜手机号: ${maskMobile(a.accountMobile)}`,
   }
 }
 

@@ -3,7 +3,7 @@ import { merch } from '@/api'
 import type { BankCardDetail } from '@/api/merch'
 import type { InfoRow } from '@/components/services/types'
 import { sameCode, textOf } from '@/utils'
-import { maskNumber } from '@/utils/mask'
+import { maskMobile, maskNumber } from '@/utils/mask'
 import { useQueryRecord } from '../shared'
 
 /** CVV2 is never shown: a card that has one shows "***". */
@@ -24,7 +24,7 @@ export function cardRows(c: BankCardDetail): InfoRow[] {
     { label: '姓名：', value: textOf(c.cardHolderName) },
     { label: '身份证号码：', value: maskNumber(c.idCardNo) },
     { label: '银行卡号：', value: maskNumber(c.cardNo) },
-    { label: '手机号：', value: textOf(c.mobileNo) },
+    { label: '手机号：', value: maskMobile(c.mobileNo) },
     { label: 'CVV2：', value: cvvText(c.cardVnoEncrypt) },
     { label: '银行卡有效期：', value: textOf(c.cardExpDateEncrypt) },
     { label: '发卡行名称：', value: textOf(c.bankName) },

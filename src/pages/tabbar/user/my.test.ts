@@ -12,7 +12,7 @@ describe('personal page', () => {
     {
       name: 'full record',
       userInfo: { id: 1, realName: '张三', mobile: '13800000001' },
-      text: '张三13800000001',
+      text: '张三138****0001',
     },
     { name: 'record without name and phone', userInfo: { id: 1 }, text: '用户姓名手机号码' },
   ])('header for a $name', async ({ userInfo, text }) => {

@@ -6,6 +6,7 @@ import { currentPage, onHide, onPullDownRefresh, onShow, onUnload, stopPullDownR
 import { callService } from '@/components/home/navigate'
 import { platform } from '@/platform'
 import { unitPrice } from '@/utils'
+import { maskMobile } from '@/utils/mask'
 import { isLogin, type UserInfo } from '@/utils/session'
 
 export const SHORTCUTS: readonly { label: string; icon: string; color: string; page?: RouteUrl }[] =
@@ -74,6 +75,7 @@ export function usePersonal() {
     ),
     checking: computed(() => balance.view.status === 'loading'),
     toggleBalance,
+    phone: computed(() => maskMobile(state.userInfo.mobile)),
     shortcuts: SHORTCUTS,
     shortcut,
     openFunds: () => void nav.navigateTo('/pages/mine/deposit/operation'),
