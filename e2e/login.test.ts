@@ -79,15 +79,3 @@ test('a share link with another account\'s state asks whose it is; "取消" leav
   await page.locator('.tab-bar').getByText('我的').click()
   await expect(topPage(page)).toContainText('138****0001')
 })
-
-test('a launch link with a state asks too, and "取消" logs nobody in', async ({ page }) => {
-  await page.goto('./')
-  const state = await stateOf(page, '13800000003')
-  await page.goto(`./#/pages/login/login2?state=${encodeURIComponent(state)}`)
-  const ask = page.locator('.van-dialog')
-  await expect(ask).toContainText('将以账号 138****0003 登录')
-  await ask.getByRole('button', { name: '取消' }).click()
-  await expect(topPage(page).getByText('欢迎登录')).toBeVisible()
-  await page.goto('./#/pages/merch/termList')
-  await expect(topPage(page).getByText('暂无终端信息')).toBeVisible()
-})

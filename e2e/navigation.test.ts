@@ -52,3 +52,19 @@ test('a launch address of the web view opens it above the login screen', async (
   await page.goBack()
   await expect(topPage(page).getByText('欢迎登录')).toBeVisible()
 })
+
+test('a foreign page in the web view shows its host under the title; a plain http one from a link asks first', async ({
+  page,
+}) => {
+  await page.goto('./')
+  // Another origin than the app's: the sandbox reached by another name.
+  const foreign = new URL('/api/app/download/index', page.url().replace('127.0.0.1', 'localhost')).href
+  await page.goto(`./#/pages/tabbar/home/web-view?src=${encodeURIComponent(foreign)}`)
+  const ask = page.locator('.van-dialog')
+  await expect(ask).toContainText(`该网页未加密，内容可能被篡改：${new URL(foreign).host}`)
+  await ask.getByRole('button', { name: '继续打开' }).click()
+  const view = page.locator('.page-host[data-page="/pages/tabbar/home/web-view"]')
+  await expect(view.locator('.host')).toHaveText(`不安全 ${new URL(foreign).host}`)
+  await expect(view.locator('iframe')).toHaveAttribute('src', foreign)
+  await page.screenshot({ path: 'test-results/screens/web-view-host.png' })
+})

@@ -2,7 +2,8 @@
 // customer-service call two of the modules offer.
 import { appConfig, isTabPath } from '@/config'
 import { openPath } from '@/app/routines'
-import { nav, type RouteUrl } from '@/app/navigator'
+import { nav, parseUrl, type RouteUrl } from '@/app/navigator'
+import { vouchForAddress } from '@/utils/address'
 import { hint } from '@/app/kit'
 import { platform, type ScanResult } from '@/platform'
 
@@ -70,8 +71,14 @@ export function linkTarget(
 /** The only way a module changes page. */
 export function modelNavigateTo(arg: 'transInfo' | 'accountInfo' | ModuleItem | null | undefined): void {
   const target = linkTarget(arg)
-  if (target) openPath(target)
+  if (!target) return
+  // The server's own floor data may lead to a plain http page without a question.
+  const { path, query } = parseUrl(target)
+  if (path === WEB_VIEW && query.src) vouchForAddress(query.src)
+  openPath(target)
 }
+
+const WEB_VIEW = '/pages/tabbar/home/web-view'
 
 /** Where a scanned code leads: an in-app page, or the web view showing the scanned text. */
 export type ScanRoute = { kind: 'page'; url: string } | { kind: 'web'; url: string } | { kind: 'none' }

@@ -1,5 +1,6 @@
 import { InAppBrowser, ToolBarType } from '@capgo/inappbrowser'
-import type { PluginListenerHandle } from '@capacitor/core'
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core'
+import { hostLine } from '@/utils/address'
 import { packageInfo } from '@/config'
 import type { AppRuntime, Logger, WebViewService } from '../definitions'
 import { reason } from '../nativeErrors'
@@ -155,7 +156,11 @@ export function createNativeWebView(deps: NativeWebViewDeps): WebViewService {
         toolbarType: ToolBarType.NAVIGATION,
         toolbarColor: '#ffffff',
         toolbarTextColor: '#000000',
-        visibleTitle: true,
+        // The toolbar names where the page comes from, not what the page calls itself: a fake
+        // login page must not pass for ours. (Android shows a given title only with visibleTitle
+        // on and keeps it; iOS replaces it with the page's own title unless visibleTitle is off.)
+        title: hostLine(target),
+        visibleTitle: Capacitor.getPlatform() !== 'ios',
         enabledSafeTopMargin: true,
         useTopInset: true,
         isPresentAfterPageLoad: false,

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nav } from '@/app/navigator'
 import { openPage, type PageHarness } from '@/testing/harness'
+import { modelNavigateTo } from '@/components/home/navigate'
+import { vouchForAddress } from '@/utils/address'
 import { ERROR_PAGE_SOURCE, LOAD_LIMIT_MS, errorPageUrl } from './web-view'
 
 const PAGE = 'https://shop.example.com/pay?id=7&t=1'
@@ -26,8 +28,10 @@ afterEach(() => window.removeEventListener('error', silence, true))
 
 const OWN = 'http://localhost:3000'
 
-async function open(src: string | undefined, from = ['/pages/floor/empty']) {
+/** `fromFloor`: opened by the server's own floor data, which may lead to plain http unasked. */
+async function open(src: string | undefined, from = ['/pages/floor/empty'], fromFloor = false) {
   const url = src === undefined ? PATH : `${PATH}?src=${encodeURIComponent(src)}`
+  if (fromFloor && src) vouchForAddress(src)
   return openPage(url, { from })
 }
 
@@ -56,11 +60,15 @@ async function timedOut(h: PageHarness) {
 }
 
 describe('web-view page', () => {
-  it.each([PAGE, 'http://192.168.1.10:8080/pay?x=1'])(
-    'frames %s at once, without asking the server first, in a sandboxed frame',
-    async (src) => {
-      const h = await open(src)
+  it.each([
+    [PAGE, '🔒 shop.example.com'],
+    ['http://192.168.1.10:8080/pay?x=1', '不安全 192.168.1.10:8080'],
+  ])(
+    'frames %s at once, without asking the server first, in a sandboxed frame, its host under the title',
+    async (src, host) => {
+      const h = await open(src, ['/pages/floor/empty'], true)
       expect(frameSrc(h)).toBe(src)
+      expect(h.page().querySelector('.host')?.textContent).toBe(host)
       expect(h.server.requests).toHaveLength(0)
       expect(frame(h)?.getAttribute('sandbox')).toBe(
         'allow-scripts allow-forms allow-same-origin allow-popups',
@@ -71,6 +79,32 @@ describe('web-view page', () => {
       expect(h.page().querySelector('.progress')).toBeNull()
     },
   )
+
+  it('asks before a plain http page from a link or a scan; "取消" closes the web view', async () => {
+    const src = 'http://shop.example.com/login'
+    for (const yes of [true, false]) {
+      const h = await open(src)
+      expect(h.platform.openDialog()?.content).toBe(
+        '该网页未加密，内容可能被篡改：\nshop.example.com\n是否继续打开？',
+      )
+      expect(frame(h)).toBeNull()
+      h.platform.answerDialog(yes)
+      await h.settle()
+      if (yes) expect(frameSrc(h)).toBe(src)
+      else expect(nav.top()?.path).toBe('/pages/floor/empty')
+    }
+  })
+
+  it("opens a plain http page of the server's own floor data without a question", async () => {
+    const h = await openPage('/pages/floor/empty')
+    modelNavigateTo({
+      url: { ___type: 'pages', ___path: `${PATH}?src=${encodeURIComponent('http://floor.example/promo')}` },
+    })
+    await h.settle()
+    expect(h.platform.entries('dialog')).toEqual([])
+    expect(frameSrc(h)).toMatch(/^http:\/\/floor\.example\/promo/)
+    expect(h.page().querySelector('.host')?.textContent).toBe('不安全 floor.example')
+  })
 
   it('shows the error page when the page has not finished loading in time, and not once it has', async () => {
     const h = await open(PAGE)

@@ -3,6 +3,7 @@ import { nav, type Query } from '@/app/navigator'
 import { onLoad } from '@/app/page'
 import { entryPage, packageInfo } from '@/config'
 import { platform, type FrameMessage } from '@/platform'
+import { hostLine, isPlainHttp, takeVouch } from '@/utils/address'
 
 /** The tag the local error page puts on every message it sends to the app. */
 export const ERROR_PAGE_SOURCE = 'quorivo-error-page'
@@ -57,6 +58,9 @@ export function useWebView() {
     /** Whether the frame has been given the page itself, not only the error page. */
     pageShown: false,
     webviewStyles: { progress: { color: '#FA3534' } },
+    /** Where the page comes from, under the title: "🔒 example.com" / "不安全 example.com". */
+    host: '',
+    plain: false,
   })
   let frame: HTMLIFrameElement | null = null
   let limit: number | undefined
@@ -126,8 +130,24 @@ export function useWebView() {
     if (state.src && state.frameSrc === state.src) showError()
   }
 
-  onLoad((query: Query) => {
-    state.src = webAddress(query.src, p.webView.ownOrigin()) ?? ''
+  // A plain http page from a link or a scan may be anybody's: the merchant is asked first. The
+  // server's own floor data is taken as it stands.
+  async function allowed(src: string): Promise<boolean> {
+    if (!isPlainHttp(src) || takeVouch(src)) return true
+    return p.ui.confirm({
+      title: '提示',
+      content: `该网页未加密，内容可能被篡改：\n${new URL(src).host}\n是否继续打开？`,
+      confirmText: '继续打开',
+      cancelText: '取消',
+    })
+  }
+
+  onLoad(async (query: Query) => {
+    const src = webAddress(query.src, p.webView.ownOrigin()) ?? ''
+    if (src && !(await allowed(src))) return close()
+    state.src = src
+    state.host = hostLine(src)
+    state.plain = isPlainHttp(src)
     // The shells show the page in their in-app browser over the app (it keeps its own error
     // page there); this page closes when the browser does.
     if (p.webView.present && state.src) return void p.webView.present(state.src).then(close)
