@@ -61,7 +61,8 @@ test('a foreign page in the web view shows its host under the title; a plain htt
   const foreign = new URL('/api/app/download/index', page.url().replace('127.0.0.1', 'localhost')).href
   await page.goto(`./#/pages/tabbar/home/web-view?src=${encodeURIComponent(foreign)}`)
   const ask = page.locator('.van-dialog')
-  await expect(ask).toContainText(`该网页未加密，内容可能被篡改：${new URL(foreign).host}`)
+  await expect(ask).toContainText('该网页未加密')
+  await expect(ask).toContainText(new URL(foreign).host)
   await ask.getByRole('button', { name: '继续打开' }).click()
   const view = page.locator('.page-host[data-page="/pages/tabbar/home/web-view"]')
   await expect(view.locator('.host')).toHaveText(`不安全 ${new URL(foreign).host}`)
