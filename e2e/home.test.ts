@@ -37,7 +37,7 @@ test('the personal page leads to its shortcuts', async ({ page }) => {
   await logIn(page)
   await page.locator('.tab', { hasText: '我的' }).click()
   const my = topPage(page)
-  await expect(my.locator('.header')).toContainText('13800000001')
+  await expect(my.locator('.header')).toContainText('138****0001')
   await expect(my.getByText('¥ ***').first()).toBeVisible()
   await screenshot(page, 'my')
   await my.getByText('终端', { exact: true }).click()

@@ -67,5 +67,6 @@ test('a foreign page in the web view shows its host under the title; a plain htt
   const view = page.locator('.page-host[data-page="/pages/tabbar/home/web-view"]')
   await expect(view.locator('.host')).toHaveText(`不安全 ${new URL(foreign).host}`)
   await expect(view.locator('iframe')).toHaveAttribute('src', foreign)
+  await expect(ask).toBeHidden()
   await page.screenshot({ path: 'test-results/screens/web-view-host.png' })
 })

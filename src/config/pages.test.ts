@@ -32,3 +32,32 @@ describe('page registry', () => {
     expect(findPage(path)?.title).toBe(title)
   })
 })
+
+// Each page's own module and view, by the page path they belong to.
+const sources = import.meta.glob(['/src/pages/**/*.ts', '/src/pages/**/*.vue', '!/src/pages/**/*.test.ts'], {
+  query: '?raw',
+  import: 'default',
+  eager: true,
+}) as Record<string, string>
+/** Fields and the routine that carry a card or identity number to the screen. */
+const NUMBERS =
+  /\b(cardNo|bankCardNo|idCardNo|idCard|accountId|accountIdCommon|legalCertNo|contactsCertNo|maskNumber|cardRows)\b/
+
+describe('pages that show card or identity numbers', () => {
+  it('are all flagged secure (kept out of screenshots and the app switcher)', () => {
+    const showing = new Set<string>()
+    for (const [file, text] of Object.entries(sources)) {
+      const path = file.replace(/^\/src\//, '').replace(/\.(ts|vue)$/, '')
+      if (findPage(path) && NUMBERS.test(text)) showing.add(path)
+    }
+    // The check sees the pages it must: a sample of those known to show such numbers.
+    expect([...showing]).toEqual(
+      expect.arrayContaining([
+        'pages/mine/deposit/operation',
+        'pages/merch/transAuth/list',
+        'pages/merch/kabao/detail',
+      ]),
+    )
+    expect([...showing].filter((p) => !findPage(p)?.flags.secure)).toEqual([])
+  })
+})
