@@ -55,7 +55,7 @@ export type JournalEntry =
   | { kind: 'exit' }
   | { kind: 'launchScreen' }
   | { kind: 'updater'; version: string; downloadUrl?: string }
-  | { kind: 'fingerprint'; op: 'enroll' | 'verify' | 'forget' | 'cancel'; account?: string }
+  | { kind: 'fingerprint'; op: 'enroll' | 'verify' | 'seal' | 'forget' | 'cancel'; account?: string }
   | { kind: 'webView'; op: 'close' | 'back'; steps?: number }
   | { kind: 'cameraSettings' }
   | { kind: 'log'; text: string }
@@ -115,6 +115,10 @@ export interface MemoryPlatform extends Platform {
   setInstalledVersion(version: string | Error): void
   /** Whether the device can check a fingerprint (default false). */
   setFingerprintSupported(supported: boolean): void
+  /** A biometric-bound store that refuses to keep a secret: `fingerprint.seal` answers false. */
+  setFingerprintSealFails(fails: boolean): void
+  /** Secrets kept by `fingerprint.seal`, by account; the journal never holds them. */
+  readonly sealedData: Map<string, string>
   /** The outcome of the next fingerprint check (default: passes); a promise holds the check back. */
   queueFingerprint(check: BiometricCheck | Promise<BiometricCheck>): void
   /** How the next share ends (default: shared). */
@@ -206,6 +210,8 @@ export function createMemoryPlatform(): MemoryPlatform {
     postMessage: webView.postMessage,
     fingerprint: fingerprint.service,
     setFingerprintSupported: fingerprint.setSupported,
+    setFingerprintSealFails: fingerprint.setSealFails,
+    sealedData: fingerprint.sealed,
     queueFingerprint: fingerprint.queue,
     faceWill: faceWill.service,
     queueFaceWill: faceWill.queue,

@@ -1,5 +1,5 @@
-// Fingerprint login: a passed fingerprint check releases the remembered password from the
-// credential store to the login screen. The password never leaves the store for anything else.
+// Fingerprint login: a passed fingerprint check releases the password, kept bound to the
+// fingerprint when the login was turned on, to the login screen. It leaves that store for nothing else.
 import { platform, type BiometricCheck } from '@/platform'
 import { readRemembered } from '@/utils/session'
 
@@ -39,6 +39,11 @@ export async function enableFingerLogin(): Promise<FingerOutcome> {
   const p = platform()
   const check = await p.fingerprint.enroll(saved.merchId, '验证指纹以开启指纹登录')
   if (!check.ok) return fromCheck(check)
+  // The copy fingerprint login uses is bound to the fingerprint: only a passed check releases it.
+  if (!(await p.fingerprint.seal(saved.merchId, saved.merchPwd))) {
+    await p.fingerprint.forget(saved.merchId)
+    return { ok: false, message: '指纹登录开启失败：无法在本机安全保存登录密码' }
+  }
   // Reported as on only once the account is really kept: otherwise the next login would not offer it.
   if (!(await p.credentials.set(FINGER_ACCOUNT_KEY, saved.merchId))) {
     await p.fingerprint.forget(saved.merchId)
@@ -66,7 +71,8 @@ export async function fingerCredentials(): Promise<
   const saved = await readRemembered()
   if (!account || saved.merchId !== account || !saved.merchPwd)
     return { ok: false, message: '未开启指纹登录，请使用账号密码登录' }
-  const check = await platform().fingerprint.verify(account, REASON)
+  // The password comes out of the fingerprint-bound store, released by the system's check itself.
+  const check = await platform().fingerprint.unseal(account, REASON)
   if (!check.ok) return fromCheck(check)
-  return { ok: true, merchId: saved.merchId, merchPwd: saved.merchPwd }
+  return { ok: true, merchId: account, merchPwd: check.secret }
 }

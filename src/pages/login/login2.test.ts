@@ -220,6 +220,7 @@ describe('fingerprint login', () => {
     p.storageData.set('merchId', '13800000001')
     p.credentialData.set('merchPwd', 'secret-1')
     p.credentialData.set('fingerAccount', '13800000001')
+    p.sealedData.set('13800000001', 'secret-1')
     p.setFingerprintSupported(true)
   }
 
@@ -230,7 +231,7 @@ describe('fingerprint login', () => {
     expect(on.text()).toContain('指纹登录')
   })
 
-  it('a passed check logs in with the remembered password; a refused one sends nothing', async () => {
+  it('a passed check logs in with the password the fingerprint guards; a refused one sends nothing', async () => {
     const server = new ScriptedServer().reply(
       'merchLogin',
       ok({ tokenInfo: { accessToken: 't', refreshToken: 'r' }, userInfo: { id: 1, username: 'M1' } }),

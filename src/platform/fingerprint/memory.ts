@@ -17,12 +17,29 @@ export function createMemoryFingerprint(record: Journal) {
       }),
     ])
   }
+  const sealed = new Map<string, string>()
+  let sealFails = false
   const service = {
     isSupported: async () => supported,
     enroll: (account) => check('enroll', account),
     verify: (account) => check('verify', account),
+    async seal(account, secret) {
+      record({ kind: 'fingerprint', op: 'seal', account })
+      if (sealFails) return false
+      sealed.set(account, secret)
+      return true
+    },
+    async unseal(account) {
+      const result = await check('verify', account)
+      if (!result.ok) return result
+      const secret = sealed.get(account)
+      return secret === undefined
+        ? { ok: false, reason: 'failed', message: '尚未开启指纹登录' }
+        : { ok: true, secret }
+    },
     async forget(account) {
       record({ kind: 'fingerprint', op: 'forget', account })
+      sealed.delete(account)
     },
     cancel() {
       record({ kind: 'fingerprint', op: 'cancel' })
@@ -32,6 +49,8 @@ export function createMemoryFingerprint(record: Journal) {
   return {
     service,
     setSupported: (s: boolean) => void (supported = s),
+    setSealFails: (fails: boolean) => void (sealFails = fails),
+    sealed,
     queue: (c: BiometricCheck | Promise<BiometricCheck>) => void checks.push(c),
   }
 }

@@ -1,10 +1,11 @@
-import { BiometricAuthError, NativeBiometric } from '@capgo/capacitor-native-biometric'
-import type { BiometricCheck, FingerprintService, Logger } from '../definitions'
+import { AccessControl, BiometricAuthError, NativeBiometric } from '@capgo/capacitor-native-biometric'
+import type { BiometricCheck, FingerprintService, Logger, UnsealedCheck } from '../definitions'
 import { codeOf, reason } from '../nativeErrors'
 
-const UNSUPPORTED: BiometricCheck = { ok: false, reason: 'unsupported', message: '此设备不支持指纹验证' }
-const CANCELLED: BiometricCheck = { ok: false, reason: 'cancelled', message: '指纹验证已取消' }
-const FAILED: BiometricCheck = { ok: false, reason: 'failed', message: '指纹验证失败，请重试' }
+type Refused = Exclude<BiometricCheck, { ok: true }>
+const UNSUPPORTED: Refused = { ok: false, reason: 'unsupported', message: '此设备不支持指纹验证' }
+const CANCELLED: Refused = { ok: false, reason: 'cancelled', message: '指纹验证已取消' }
+const FAILED: Refused = { ok: false, reason: 'failed', message: '指纹验证失败，请重试' }
 
 const CANCEL_CODES = [
   BiometricAuthError.USER_CANCEL,
@@ -20,8 +21,8 @@ const UNAVAILABLE_CODES = [
 const LOCKOUT_CODES = [BiometricAuthError.USER_LOCKOUT, BiometricAuthError.USER_TEMPORARY_LOCKOUT].map(String)
 
 /**
- * The system's biometric prompt. Nothing is kept per account: the device itself holds the
- * enrolled fingers, so enrolling is a first check and forgetting has nothing to remove.
+ * The system's biometric prompt. The device itself holds the enrolled fingers, so enrolling is a
+ * first check; what is kept per account is the sealed secret, which forgetting removes.
  */
 export function createNativeFingerprint(log: Logger): FingerprintService {
   async function isSupported(): Promise<boolean> {
@@ -30,6 +31,54 @@ export function createNativeFingerprint(log: Logger): FingerprintService {
     } catch (error) {
       log.log('biometric availability unknown', reason(error))
       return false
+    }
+  }
+
+  function failed(error: unknown): Refused {
+    const code = codeOf(error)
+    if (CANCEL_CODES.includes(code)) return CANCELLED
+    if (UNAVAILABLE_CODES.includes(code)) return UNSUPPORTED
+    log.log('biometric check failed', code, reason(error))
+    if (LOCKOUT_CODES.includes(code))
+      return { ok: false, reason: 'failed', message: '尝试次数过多，请稍后再试' }
+    return FAILED
+  }
+
+  // The secret lives in the system store under biometric access control: iOS Keychain with the
+  // current fingers only and this device only; Android Keystore with user authentication. Only the
+  // system's own prompt releases it: no script check stands in for the fingerprint.
+  const sealedKey = (account: string) => `quorivo.finger.${account}`
+
+  async function seal(account: string, secret: string): Promise<boolean> {
+    try {
+      await NativeBiometric.setData({
+        key: sealedKey(account),
+        value: secret,
+        accessControl: AccessControl.BIOMETRY_CURRENT_SET,
+        title: '指纹验证',
+        negativeButtonText: '取消',
+      })
+      return true
+    } catch (error) {
+      log.log('sealed credential not stored', reason(error))
+      await NativeBiometric.deleteData({ key: sealedKey(account) }).catch(() => undefined)
+      return false
+    }
+  }
+
+  async function unseal(account: string, prompt: string): Promise<UnsealedCheck> {
+    if (!(await isSupported())) return UNSUPPORTED
+    try {
+      const { value } = await NativeBiometric.getSecureData({
+        key: sealedKey(account),
+        reason: prompt,
+        title: '指纹验证',
+        description: prompt,
+        negativeButtonText: '取消',
+      })
+      return { ok: true, secret: value }
+    } catch (error) {
+      return failed(error)
     }
   }
 
@@ -45,13 +94,7 @@ export function createNativeFingerprint(log: Logger): FingerprintService {
       })
       return { ok: true }
     } catch (error) {
-      const code = codeOf(error)
-      if (CANCEL_CODES.includes(code)) return CANCELLED
-      if (UNAVAILABLE_CODES.includes(code)) return UNSUPPORTED
-      log.log('biometric check failed', code, reason(error))
-      if (LOCKOUT_CODES.includes(code))
-        return { ok: false, reason: 'failed', message: '尝试次数过多，请稍后再试' }
-      return FAILED
+      return failed(error)
     }
   }
 
@@ -59,7 +102,11 @@ export function createNativeFingerprint(log: Logger): FingerprintService {
     isSupported,
     enroll: (_account, prompt) => check(prompt),
     verify: (_account, prompt) => check(prompt),
-    async forget() {},
+    seal,
+    unseal,
+    async forget(account) {
+      await NativeBiometric.deleteData({ key: sealedKey(account) }).catch(() => undefined)
+    },
     cancel() {
       // The system prompt has its own cancel button; the plugin offers no way to close it.
       log.log('biometric prompt cannot be closed by the app')

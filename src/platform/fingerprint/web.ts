@@ -7,6 +7,8 @@ import type { BiometricCheck, CredentialStore, FingerprintService } from '../def
 // credential's id is kept in the credential store, which a login press does not clear.
 
 const KEY_PREFIX = 'fingerCredential:'
+/** The secret fingerprint login releases, kept beside the credential that guards it. */
+const SEALED_PREFIX = 'fingerSecret:'
 const TIMEOUT = 60000
 const UNSUPPORTED: BiometricCheck = { ok: false, reason: 'unsupported', message: '此设备不支持指纹验证' }
 
@@ -70,6 +72,31 @@ export function createBrowserFingerprint(deps: FingerprintDeps = {}): Fingerprin
     }
   }
 
+  async function verify(account: string): Promise<BiometricCheck> {
+    const api = webAuthn()
+    if (!api || !(await isSupported())) return UNSUPPORTED
+    try {
+      const id = await store().get(KEY_PREFIX + account)
+      if (!id) return { ok: false, reason: 'failed', message: '尚未开启指纹登录' }
+      const assertion = (await prompt((signal) =>
+        api.get({
+          signal,
+          publicKey: {
+            challenge: challenge(),
+            allowCredentials: [{ type: 'public-key', id: fromBase64Url(id) }],
+            userVerification: 'required',
+            timeout: TIMEOUT,
+          },
+        }),
+      )) as PublicKeyCredential | null
+      const response = assertion?.response as AuthenticatorAssertionResponse | undefined
+      if (!userVerified(response?.authenticatorData)) return failure(undefined)
+      return { ok: true }
+    } catch (error) {
+      return failure(error)
+    }
+  }
+
   return {
     isSupported,
     async enroll(account) {
@@ -97,39 +124,26 @@ export function createBrowserFingerprint(deps: FingerprintDeps = {}): Fingerprin
           }),
         )) as PublicKeyCredential | null
         if (!credential) return failure(undefined)
-        await store().set(KEY_PREFIX + account, toBase64Url(credential.rawId))
+        // A credential the store cannot keep is of no use for later checks.
+        if (!(await store().set(KEY_PREFIX + account, toBase64Url(credential.rawId))))
+          return { ok: false, reason: 'failed', message: '无法在本机保存指纹凭据' }
         return { ok: true }
       } catch (error) {
         return failure(error)
       }
     },
-    async verify(account) {
-      const api = webAuthn()
-      if (!api || !(await isSupported())) return UNSUPPORTED
-      try {
-        const id = await store().get(KEY_PREFIX + account)
-        if (!id) return { ok: false, reason: 'failed', message: '尚未开启指纹登录' }
-        const assertion = (await prompt((signal) =>
-          api.get({
-            signal,
-            publicKey: {
-              challenge: challenge(),
-              allowCredentials: [{ type: 'public-key', id: fromBase64Url(id) }],
-              userVerification: 'required',
-              timeout: TIMEOUT,
-            },
-          }),
-        )) as PublicKeyCredential | null
-        const response = assertion?.response as AuthenticatorAssertionResponse | undefined
-        if (!userVerified(response?.authenticatorData)) return failure(undefined)
-        return { ok: true }
-      } catch (error) {
-        return failure(error)
-      }
+    verify,
+    seal: (account, secret) => store().set(SEALED_PREFIX + account, secret),
+    async unseal(account) {
+      const check = await verify(account)
+      if (!check.ok) return check
+      const secret = await store().get(SEALED_PREFIX + account)
+      return secret ? { ok: true, secret } : { ok: false, reason: 'failed', message: '尚未开启指纹登录' }
     },
     async forget(account) {
       try {
         await store().remove(KEY_PREFIX + account)
+        await store().remove(SEALED_PREFIX + account)
       } catch {
         // Nothing kept, nothing to forget.
       }

@@ -59,8 +59,30 @@ describe('fingerprint page', () => {
     await h.tap(BUTTON)
     expect(result(h.page())).toBe('指纹登录开启失败，请重试')
     expect(h.platform.credentialData.has('fingerAccount')).toBe(false)
-    expect(h.platform.entries('fingerprint').map((e) => e.op)).toEqual(['enroll', 'forget'])
+    expect(h.platform.entries('fingerprint').map((e) => e.op)).toEqual(['enroll', 'seal', 'forget'])
     expect(button(h.page()).textContent).not.toContain('关闭指纹验证')
+  })
+
+  it('a fingerprint-bound store that refuses the password leaves it off and says so, not "已开启"', async () => {
+    const h = await open((p) => {
+      remembered(p)
+      p.setFingerprintSupported(true)
+      p.setFingerprintSealFails(true)
+    })
+    await h.tap(BUTTON)
+    expect(result(h.page())).toBe('指纹登录开启失败：无法在本机安全保存登录密码')
+    expect(h.platform.credentialData.has('fingerAccount')).toBe(false)
+    expect(h.platform.entries('fingerprint').map((e) => e.op)).toEqual(['enroll', 'seal', 'forget'])
+  })
+
+  it('turning it on keeps the password bound to the fingerprint', async () => {
+    const h = await open((p) => {
+      remembered(p)
+      p.setFingerprintSupported(true)
+    })
+    await h.tap(BUTTON)
+    expect(result(h.page())).toContain('指纹登录已开启')
+    expect([...h.platform.sealedData.keys()]).toEqual([h.platform.storageData.get('merchId')])
   })
 
   it('cancel in the dialog stops the check and enables nothing', async () => {
