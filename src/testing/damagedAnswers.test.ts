@@ -140,8 +140,22 @@ interface Run {
   errors: string[]
 }
 
+/** Bodies a framework or a proxy answers with on its own: English, and no envelope of ours. */
+const FRAMEWORK: { status: number; body: unknown }[] = [
+  { status: 413, body: { code: 413, message: 'Request body is too large' } },
+  {
+    status: 500,
+    body: { statusCode: 500, error: 'Internal Server Error', message: 'Unexpected token < in JSON' },
+  },
+  { status: 404, body: { statusCode: 404, error: 'Not Found', message: 'Route GET:/api not found' } },
+  { status: 200, body: { success: false, code: 500, message: 'NullPointerException: result is null' } },
+]
+const ENGLISH = /Request body|Internal Server|Unexpected token|Route GET|NullPointer|Not Found/
+
+type Kind = Damage['kind'] | 'framework'
+
 /** The sandbox answering the page, each successful answer's result damaged as `kind` says. */
-function sandboxHandler(run: Run, kind: Damage['kind'] | undefined, random: Random) {
+function sandboxHandler(run: Run, kind: Kind | undefined, random: Random) {
   return async (wire: WireRequest): Promise<WireResponse> => {
     const u = new URL(wire.url)
     const res = await sandbox.inject({
@@ -158,6 +172,10 @@ function sandboxHandler(run: Run, kind: Damage['kind'] | undefined, random: Rand
     }
     const envelope = body as { success?: boolean; result?: unknown }
     const call = wire.call ?? ''
+    if (kind === 'framework') {
+      run.answers.push({ call, result: undefined, damaged: true })
+      return structuredClone(random.pick(FRAMEWORK))
+    }
     if (kind && envelope.success === true && !call.startsWith('message/messageMarkAsRead')) {
       const damaged = damage(envelope.result, kind, random)
       envelope.result = damaged.result
@@ -168,7 +186,7 @@ function sandboxHandler(run: Run, kind: Damage['kind'] | undefined, random: Rand
   }
 }
 
-async function openWith(name: string, kind: Damage['kind'] | undefined, random: Random) {
+async function openWith(name: string, kind: Kind | undefined, random: Random) {
   const page = PAGES[name]!
   const run: Run = { answers: [], intact: [], errors: [] }
   const session = sessions.get(page.account ?? M)!
@@ -223,7 +241,7 @@ afterEach(() => {
 })
 
 describe.each(Object.keys(PAGES))('%s on damaged answers', (name) => {
-  it('never throws, keeps the intact rows and runs no markup', async () => {
+  it('never throws, keeps the intact rows, runs no markup and shows no English framework text', async () => {
     errors = []
     vi.spyOn(console, 'warn').mockImplementation(onWarn)
     vi.spyOn(console, 'error').mockImplementation(onWarn)
@@ -235,7 +253,7 @@ describe.each(Object.keys(PAGES))('%s on damaged answers', (name) => {
     learnShown(name, base.run, baseText)
     expect(errors, 'intact answers').toEqual([])
 
-    const kinds: Damage['kind'][] = ['rows', 'fields', 'whole']
+    const kinds: Kind[] = ['rows', 'fields', 'whole', 'framework']
     for (let i = 0; i < RUNS * kinds.length; i++) {
       const kind = kinds[i % kinds.length]!
       const { h, run } = await openWith(name, kind, random)
@@ -255,6 +273,11 @@ describe.each(Object.keys(PAGES))('%s on damaged answers', (name) => {
               `${what}: intact row ${rowKey(row)}`,
             ).toBe(true)
         }
+      }
+      if (kind === 'framework') {
+        // What a framework says in English is no message for the merchant: the page's own text shows.
+        expect(text, what).not.toMatch(ENGLISH)
+        for (const toast of h.platform.toasts()) expect(toast, what).not.toMatch(ENGLISH)
       }
       errors = []
     }
