@@ -1,6 +1,6 @@
 // Account pack: further settlement accounts.
 import { FORM, send, seg, Method, type Paging } from './client'
-import { amount, code, many, one, picture, record, rows, text } from './shape'
+import { amount, code, many, maybe, one, picture, record, rows, text } from './shape'
 
 const G = 'accountPack'
 
@@ -75,7 +75,8 @@ export const merchAccountPackDetail = (query: { cardId: string }) =>
   send<PackAccountDetail>(
     `${G}/merchAccountPackDetail`,
     { url: '/api/merch/account/pack/detail', method: Method.GET, params: { ...query } },
-    one(accountDetail),
+    // A success without a record shows the page's empty rows.
+    one(maybe(accountDetail)),
   )
 
 export const merchAccountPackAdd = (record: PackAccountForm) =>

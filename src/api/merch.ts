@@ -365,7 +365,8 @@ export const merchBankCardDetail = (query: { cardId: string }) =>
   send<BankCardDetail>(
     `${G}/merchBankCardDetail`,
     { url: '/api/merch/card/detail', method: Method.GET, params: { ...query } },
-    one(bankCardDetail),
+    // A success without a record shows the page's empty rows.
+    one(maybe(bankCardDetail)),
   )
 
 const jsonTyped = <T = unknown>(
@@ -490,7 +491,7 @@ export const merchTransD0AuthDetail = (query: { authId: string }) =>
   send<D0AuthDetail>(
     `${G}/merchTransD0AuthDetail`,
     { url: '/api/merch/transd0/auth/detail', method: Method.GET, params: { ...query } },
-    one(d0AuthDetail),
+    one(maybe(d0AuthDetail)),
   )
 
 // Two photographs of about 1.4 MB each cannot travel in a URL: the fields go in the form body

@@ -64,6 +64,11 @@ describe('answers checked where they become an outcome', () => {
     )
   })
 
+  it('refuses a list where a record belongs', async () => {
+    server.reply('getWalletBalance', ok([] as never))
+    expect(outcome(await api.user.getWalletBalance())).toMatchObject({ ok: false, message: '数据有误' })
+  })
+
   it('keeps an empty list an empty list', async () => {
     server.reply('getTransList', ok([]))
     const res = outcome(

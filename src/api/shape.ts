@@ -49,7 +49,13 @@ export const maybe = <T>(schema: Schema<T>) =>
   )
 
 /** A record of a detail or a row: the named fields checked, any other field passed on. */
-export const record = <E extends v.ObjectEntries>(entries: E) => v.looseObject(entries)
+export const record = <E extends v.ObjectEntries>(entries: E) =>
+  // A list where a record belongs is no record (the object check alone would take it).
+  v.pipe(
+    v.unknown(),
+    v.check((x) => !Array.isArray(x)),
+    v.looseObject(entries),
+  )
 
 /** The user record kept in the session. */
 export const userRecord = record({ id: code, username: text, realName: text, mobile: text, face: text })

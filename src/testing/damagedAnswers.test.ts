@@ -84,11 +84,22 @@ afterAll(async () => {
 
 interface PageCase {
   url: () => string
+  /**
+   * How the page tells that nothing usable came: in place with its retry ("look", the default),
+   * by a toast (a form), or not at all (it loads nothing on opening, or its placeholder is the
+   * one its choice list shows).
+   */
+  nothingUsable?: 'look' | 'toast' | false
+  /** A success without a record is an empty record here (blank rows), not a failure. */
+  emptyIsAnswer?: boolean
   account?: string
   from?: string[]
   /** What the page does after it opened, to load the rest of what it shows (a second tab). */
   then?: (h: PageHarness) => Promise<void>
 }
+
+/** Looks that pass for data where nothing usable came. */
+const LOOKS_LIKE_DATA = [/(^|[^\d,.])0\.00/, /(^|\d)0 张/, /暂无交易/, /没有更多了/]
 
 const M = '13800000001'
 
@@ -97,7 +108,7 @@ async function tapField(h: PageHarness, placeholder: string) {
   await h.settle()
 }
 const PAGES: Record<string, PageCase> = {
-  home: { url: () => '/pages/tabbar/home/index' },
+  home: { url: () => '/pages/tabbar/home/index', nothingUsable: false },
   transactions: { url: () => '/pages/trans/transList' },
   'transaction detail': {
     url: () => `/pages/trans/transDetail?transType=0&transDate=${ids.transDate}&transId=${ids.transId}`,
@@ -110,26 +121,31 @@ const PAGES: Record<string, PageCase> = {
     url: () => `/pages/merch/xwResubmit?merchAudId=${ids.audId}`,
     account: '13800000003',
     from: ['/pages/merch/merchInfo'],
+    nothingUsable: 'toast',
   },
   terminals: { url: () => '/pages/merch/termList' },
   'account pack': { url: () => '/pages/merch/accountPack/list' },
-  'pack account': { url: () => `/pages/merch/accountPack/detail?cardId=${ids.packId}` },
+  'pack account': { url: () => `/pages/merch/accountPack/detail?cardId=${ids.packId}`, emptyIsAnswer: true },
   'card bag': { url: () => '/pages/merch/kabao/list' },
-  card: { url: () => `/pages/merch/kabao/detail?cardId=${ids.cardId}` },
+  card: { url: () => `/pages/merch/kabao/detail?cardId=${ids.cardId}`, emptyIsAnswer: true },
   'consumption authentications': { url: () => '/pages/merch/transAuth/list' },
-  'consumption authentication': { url: () => `/pages/merch/transAuth/detail?authId=${ids.authId}` },
+  'consumption authentication': {
+    url: () => `/pages/merch/transAuth/detail?authId=${ids.authId}`,
+    emptyIsAnswer: true,
+  },
   'activity fees': { url: () => '/pages/merch/activityAmt/list' },
   'pre-deposit': { url: () => '/pages/mine/deposit/index' },
-  'account page': { url: () => '/pages/mine/deposit/operation' },
-  'bank selection': { url: () => '/pages/merch/bankslide/bankSlide' },
-  'help text': { url: () => '/pages/mine/help/tips?type=ABOUT' },
-  'about page': { url: () => '/pages/mine/set/setUp' },
+  'account page': { url: () => '/pages/mine/deposit/operation', nothingUsable: false },
+  'bank selection': { url: () => '/pages/merch/bankslide/bankSlide', nothingUsable: false },
+  'help text': { url: () => '/pages/mine/help/tips?type=ABOUT', nothingUsable: 'toast' },
+  'about page': { url: () => '/pages/mine/set/setUp', nothingUsable: false },
   'completion form with its pickers': {
     url: () => '/pages/merch/add',
     then: async (h) => {
       await tapField(h, '请选择省/市/区(县)')
       await tapField(h, '请选择经营类目MCC')
     },
+    nothingUsable: false,
   },
 }
 
@@ -273,6 +289,14 @@ describe.each(Object.keys(PAGES))('%s on damaged answers', (name) => {
               `${what}: intact row ${rowKey(row)}`,
             ).toBe(true)
         }
+      }
+      const look = PAGES[name]!.nothingUsable ?? 'look'
+      // A result left out or null is an empty answer where the page has an empty look.
+      const empty = run.answers.every((a) => a.result === undefined || a.result === null)
+      if (kind === 'whole' && look && !(empty && PAGES[name]!.emptyIsAnswer)) {
+        const told = look === 'look' ? text : `${text} ${h.platform.toasts().join(' ')}`
+        expect(told, `${what}: nothing usable came`).toMatch(/数据有误|重新加载|暂无商户信息/)
+        for (const data of LOOKS_LIKE_DATA) if (!data.test(baseText)) expect(text, what).not.toMatch(data)
       }
       if (kind === 'framework') {
         // What a framework says in English is no message for the merchant: the page's own text shows.

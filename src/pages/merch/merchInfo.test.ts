@@ -110,6 +110,20 @@ describe('merchant information: what the body shows', () => {
     expect(h.text()).toContain('商户地区： -  - ')
   })
 
+  it('a picture sent as a number is left out; a file of the wrong kind says "数据有误" with a retry', async () => {
+    const pictures = file({ imgList: [{ imgType: '2', img: 123 as never }, img('4')] })
+    const h = await open(SINGLE, detail(ok(pictures)))
+    expect(h.text()).toContain('商户名称：上海小明便利店')
+
+    const server = new ScriptedServer()
+      .replyOnce('getMerchDetail', ok({ merchInfo: 'x' } as never))
+      .reply('getMerchDetail', ok(file()))
+    const bad = await open(SINGLE, server)
+    expect(bad.text()).toContain('数据有误')
+    await bad.tap('重新加载')
+    expect(bad.text()).toContain('商户名称：上海小明便利店')
+  })
+
   it('no answer on the first load offers a retry', async () => {
     const server = new ScriptedServer()
       .replyOnce('getMerchDetail', NO_ANSWER)

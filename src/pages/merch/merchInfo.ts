@@ -1,6 +1,7 @@
 // The merchant file with its audit state, shared by the single-page and the tabbed view.
 import { computed, reactive } from 'vue'
 import { merch } from '@/api'
+import { BAD_DATA_TEXT } from '@/api/shape'
 import type { MerchAccountRecord, MerchDetail, MerchImage, MerchRecord } from '@/api/merch'
 import { callServer, hint, useLoader, useSubmit } from '@/app/kit'
 import { nav, withQuery } from '@/app/navigator'
@@ -203,7 +204,10 @@ export function useMerchInfo(options: { tabbed: boolean }) {
     if (!state.userInfo.username) return 'complete'
     if (state.merchInfoEmpty === NO_FILE) return 'empty'
     const status = loader.view.status
-    if (!state.loaded && (status === 'offline' || status === 'failed')) return status
+    // Until a file was shown, a failed load says so; so does an answer that does not fit (a
+    // refusal of the server keeps the empty layout under its toast).
+    const unusable = status === 'refused' && loader.view.message === BAD_DATA_TEXT
+    if (!state.loaded && (status === 'offline' || status === 'failed' || unusable)) return status
     return 'file'
   })
   const audit = computed(() => auditState(state.auditOpreation))
@@ -215,6 +219,8 @@ export function useMerchInfo(options: { tabbed: boolean }) {
   return {
     state,
     body,
+    /** The refusal's text, for the refused look. */
+    message: computed(() => loader.view.message),
     audit,
     reasonLine,
     basic,

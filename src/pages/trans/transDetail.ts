@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { trans } from '@/api'
+import { BAD_DATA_TEXT } from '@/api/shape'
 import type { Transaction, TransDetailQuery } from '@/api/trans'
 import { hint, useLoader, useSubmit } from '@/app/kit'
 import { onLoad } from '@/app/page'
@@ -82,7 +83,9 @@ export function useTransDetail() {
     const s = detail.view.status
     if (s === 'idle' || s === 'loading') return 'loading'
     if (s === 'ready') return order.value ? 'ready' : 'empty'
-    return s === 'refused' ? 'empty' : s
+    // A refusal reads as no such transaction, unless what came does not fit: that says so.
+    if (s === 'refused') return detail.view.message === BAD_DATA_TEXT ? 'refused' : 'empty'
+    return s
   })
 
   async function copyRrn() {
@@ -127,6 +130,7 @@ export function useTransDetail() {
     sharing: sharing.busy,
     shareReceipt: () => sharing.submit(),
     look,
+    message: computed(() => detail.view.message),
     banner: computed(() => (order.value ? banner(order.value) : undefined)),
     lines: computed(() => (order.value ? detailLines(order.value, params.transType) : undefined)),
     copyRrn,
