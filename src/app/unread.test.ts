@@ -76,6 +76,37 @@ describe('the unread badge on the messages tab', () => {
     expect(badge(h)).toBe('1')
   })
 
+  it('a pulled-down message pane asks for its page 1 again and counts it afresh', async () => {
+    let unread = 2
+    const server = new ScriptedServer()
+      .reply('getMessages', ok(page(100, 0)))
+      .reply('getUserMessages', () => ok(page(200, unread)))
+    const h = await openPage(MESSAGES, { login: true, server })
+    nav.switchTab(HOME)
+    nav.switchTab(MESSAGES)
+    await h.settle()
+    expect(badge(h)).toBe('2')
+    unread = 5
+    const track = h.page().querySelector<HTMLElement>('.pane[data-tab="1"] .van-pull-refresh__track')!
+    const touch = (type: string, y: number) => {
+      const t = { identifier: 0, target: track, clientX: 100, clientY: y, pageX: 100, pageY: y }
+      const e = new Event(type, { bubbles: true, cancelable: true })
+      Object.assign(e, { touches: type === 'touchend' ? [] : [t], changedTouches: [t] })
+      track.dispatchEvent(e)
+    }
+    touch('touchstart', 100)
+    for (let y = 120; y <= 300; y += 20) touch('touchmove', y)
+    touch('touchend', 300)
+    await h.advance(0)
+    expect(
+      h.server
+        .calls('getUserMessages')
+        .map((r) => r.query.pageNumber)
+        .at(-1),
+    ).toBe('1')
+    expect(badge(h)).toBe('5')
+  })
+
   it('asks on a show of the home tab at most once a minute, and again after a new login', async () => {
     const h = await openPage(HOME, { login: true, server: server(1, 1) })
     const asked = () => h.server.calls('getUserMessages').length
