@@ -98,6 +98,12 @@ const localFontsOnly = {
 export default defineConfig({
   css: { postcss: { plugins: [localFontsOnly] } },
   base: './',
+  // No component uses the options API; dropping it takes its code out of the framework chunk.
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   plugins: [
     appAssets(),
     securityPolicy(),

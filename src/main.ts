@@ -1,12 +1,23 @@
-import { Capacitor } from '@capacitor/core'
 import './styles/app.css'
 import { startApp } from './app/root'
 import { syncWithBrowserHistory } from './app/hashSync'
 import { showBootFailure } from './app/bootFailure'
 import { createBrowserPlatform } from './platform/web'
 
+/**
+ * The shells' bridge objects, the same ones the native runtime checks for itself: reading them
+ * here keeps that runtime out of the web build's start-up files.
+ */
+function inNativeShell(): boolean {
+  const w = window as unknown as {
+    androidBridge?: unknown
+    webkit?: { messageHandlers?: { bridge?: unknown } }
+  }
+  return !!w.androidBridge || !!w.webkit?.messageHandlers?.bridge
+}
+
 async function boot() {
-  if (Capacitor.isNativePlatform()) {
+  if (inNativeShell()) {
     const { createNativePlatform } = await import('./platform/native')
     startApp(await createNativePlatform(), '#app')
   } else {

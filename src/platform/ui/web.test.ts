@@ -1,7 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { closeToast } from 'vant'
-import { createBrowserUi } from './web'
+import { createBrowserUi, loadOverlays } from './web'
+
+// The toast and dialog arrive on first use; once here, calls draw at once.
+beforeAll(() => loadOverlays())
 
 async function settle() {
   await nextTick()
@@ -57,6 +60,33 @@ describe('browser ui: toast and loading share one element', () => {
     ui.hideLoading()
     await afterTransitions()
     expect(visibleToast()).toBeNull()
+  })
+
+  it('calls made before the toast has arrived run in their order once it has', async () => {
+    let arrive!: () => void
+    const arrived = new Promise<void>((resolve) => (arrive = resolve))
+    const ui = createBrowserUi(() => arrived.then(loadOverlays))
+    ui.showLoading('请求中')
+    ui.toast({ title: '登录已过期' })
+    ui.hideLoading()
+    await settle()
+    expect(visibleToast()).toBeNull()
+    arrive()
+    await arrived
+    await afterTransitions()
+    expect(toastText()).toBe('登录已过期')
+  })
+
+  it('a confirm whose dialog cannot be fetched answers as a cancel, and the next one still shows', async () => {
+    let fail = true
+    const ui = createBrowserUi(() => (fail ? Promise.reject(new Error('offline')) : loadOverlays()))
+    await expect(ui.confirm({ content: 'one' })).resolves.toBe(false)
+    fail = false
+    void ui.confirm({ content: 'two' })
+    await settle()
+    expect(document.querySelector('.van-dialog__message')?.textContent).toBe('two')
+    document.querySelector<HTMLButtonElement>('.van-dialog__cancel')!.click()
+    await settle()
   })
 
   it.each([

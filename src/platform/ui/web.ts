@@ -1,7 +1,4 @@
-import { closeToast, showConfirmDialog, showLoadingToast, showToast, allowMultipleToast } from 'vant'
 import type { ToastType } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import { createDialogQueue } from './dialogQueue'
 import type { ConfirmOptions, ToastIcon, ToastOptions, UiService } from '../definitions'
 
@@ -22,9 +19,42 @@ const toastTypes: Record<ToastIcon, ToastType> = {
   loading: 'loading',
 }
 
-export function createBrowserUi(): UiService {
-  // One toast element for both: a toast replaces the loading indicator.
-  allowMultipleToast(false)
+type Overlays = typeof import('./overlays')
+
+let loaded: Overlays | undefined
+let loading: Promise<Overlays> | undefined
+
+/** Fetches the toast and dialog once; the app calls it when idle so that a first toast is not late. */
+export function loadOverlays(): Promise<Overlays> {
+  loading ??= import('./overlays').then((m) => {
+    // One toast element for both: a toast replaces the loading indicator.
+    m.allowMultipleToast(false)
+    return (loaded = m)
+  })
+  // A failed fetch (offline before the files were cached) is tried again on the next use.
+  loading.catch(() => (loading = undefined))
+  return loading
+}
+
+export function createBrowserUi(load: () => Promise<Overlays> = loadOverlays): UiService {
+  // Calls made before the pieces arrive run in their order once they have; later ones at once.
+  let ready = load === loadOverlays ? loaded : undefined
+  let queue: Promise<void> | undefined
+  function withOverlays(run: (o: Overlays) => void): void {
+    if (ready && !queue) return run(ready)
+    const after = (queue ?? Promise.resolve()).then(load).then(
+      (o) => {
+        ready = o
+        run(o)
+      },
+      // Not fetched (offline before the files were cached): this one is dropped, the next tries again.
+      () => undefined,
+    )
+    queue = after
+    void after.then(() => {
+      if (queue === after) queue = undefined
+    })
+  }
 
   // What the single toast element shows now, so that hiding the loading indicator does not
   // close a toast that has replaced it (and the other way round).
@@ -55,26 +85,31 @@ export function createBrowserUi(): UiService {
         if (!busy) done(false)
       }
       window.addEventListener('popstate', onPopState)
-      showConfirmDialog({
-        title: options.title ?? '',
-        message: options.content,
-        confirmButtonText: options.confirmText ?? '确定',
-        cancelButtonText: options.cancelText ?? '取消',
-        confirmButtonColor: readableText(options.confirmColor),
-        showCancelButton: options.showCancel ?? true,
-        // While the action runs the dialog stays, its confirm button in Vant's busy look, and
-        // taps on either button are refused.
-        beforeClose: (which) => {
-          if (busy) return false
-          if (which !== 'confirm' || !action) return true
-          busy = true
-          return action().then(
-            () => true,
-            () => true,
-          )
-        },
-      }).then(
-        () => done(true),
+      // Pieces that cannot be fetched (offline) answer as a cancel: nothing runs, nothing hangs.
+      load().then(
+        ({ showConfirmDialog }) =>
+          showConfirmDialog({
+            title: options.title ?? '',
+            message: options.content,
+            confirmButtonText: options.confirmText ?? '确定',
+            cancelButtonText: options.cancelText ?? '取消',
+            confirmButtonColor: readableText(options.confirmColor),
+            showCancelButton: options.showCancel ?? true,
+            // While the action runs the dialog stays, its confirm button in Vant's busy look, and
+            // taps on either button are refused.
+            beforeClose: (which) => {
+              if (busy) return false
+              if (which !== 'confirm' || !action) return true
+              busy = true
+              return action().then(
+                () => true,
+                () => true,
+              )
+            },
+          }).then(
+            () => done(true),
+            () => done(false),
+          ),
         () => done(false),
       )
     })
@@ -84,30 +119,34 @@ export function createBrowserUi(): UiService {
     toast(options: ToastOptions) {
       const icon = options.icon ?? 'none'
       open('toast', (onClose) =>
-        showToast({
-          type: toastTypes[icon] ?? 'text',
-          message: options.title,
-          duration: options.duration ?? DEFAULT_DURATION,
-          forbidClick: icon === 'loading',
-          onClose,
-        }),
+        withOverlays(({ showToast }) =>
+          showToast({
+            type: toastTypes[icon] ?? 'text',
+            message: options.title,
+            duration: options.duration ?? DEFAULT_DURATION,
+            forbidClick: icon === 'loading',
+            onClose,
+          }),
+        ),
       )
     },
     hideToast() {
       if (showing === 'toast') {
         showing = 'none'
-        closeToast()
+        withOverlays(({ closeToast }) => closeToast())
       }
     },
     showLoading(title: string) {
       open('loading', (onClose) =>
-        showLoadingToast({ message: title, duration: 0, forbidClick: true, onClose }),
+        withOverlays(({ showLoadingToast }) =>
+          showLoadingToast({ message: title, duration: 0, forbidClick: true, onClose }),
+        ),
       )
     },
     hideLoading() {
       if (showing === 'loading') {
         showing = 'none'
-        closeToast()
+        withOverlays(({ closeToast }) => closeToast())
       }
     },
     confirm: (options) => showConfirm(options),
