@@ -7,6 +7,8 @@ import { readdirSync, readFileSync, statSync, existsSync } from 'node:fs'
 import { extname, join, relative } from 'node:path'
 import type { Plugin } from 'vite'
 import { contentSecurityPolicy, policyMeta } from './src/config/csp.ts'
+import { ICON_SUBSET } from './src/config/icons.ts'
+import { iconSubset } from './build/iconSubset.ts'
 
 // Pictures and the local error page live in src/static and src/hybrid and are served
 // from /static and /hybrid, as the app's pages name them.
@@ -107,6 +109,7 @@ export default defineConfig({
   plugins: [
     appAssets(),
     securityPolicy(),
+    iconSubset(ICON_SUBSET),
     vue(),
     Components({
       dts: false,
