@@ -2,7 +2,9 @@ import './styles/app.css'
 import { startApp } from './app/root'
 import { syncWithBrowserHistory } from './app/hashSync'
 import { showBootFailure } from './app/bootFailure'
+import { warmUpWhenIdle } from './app/warmUp'
 import { createBrowserPlatform } from './platform/web'
+import { loadOverlays } from './platform/ui/web'
 
 /**
  * The shells' bridge objects, the same ones the native runtime checks for itself: reading them
@@ -17,6 +19,7 @@ function inNativeShell(): boolean {
 }
 
 async function boot() {
+  warmUpWhenIdle([loadOverlays])
   if (inNativeShell()) {
     const { createNativePlatform } = await import('./platform/native')
     startApp(await createNativePlatform(), '#app')
@@ -30,7 +33,7 @@ boot().catch(async (error: unknown) => {
   console.error('start-up failed', error)
   showBootFailure(document, () => location.reload())
   // The shells keep their splash up until the app says so.
-  if (Capacitor.isNativePlatform())
+  if (inNativeShell())
     await import('@capacitor/splash-screen')
       .then(({ SplashScreen }) => SplashScreen.hide())
       .catch(() => undefined)

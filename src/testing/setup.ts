@@ -1,4 +1,5 @@
-import { afterEach } from 'vitest'
+import { afterEach, beforeAll } from 'vitest'
+import { loadSigning } from '@/utils/request'
 import { cleanup } from './harness'
 
 // happy-dom lists `scrollTop` on window without a value; the pull-down control reads it to
@@ -6,5 +7,8 @@ import { cleanup } from './harness'
 if ((window as unknown as { scrollTop?: number }).scrollTop === undefined) {
   Object.defineProperty(window, 'scrollTop', { configurable: true, get: () => window.scrollY })
 }
+
+// Fetched once here, so that requests in tests go out at once as they do after the login's idle time.
+beforeAll(() => loadSigning())
 
 afterEach(() => cleanup())

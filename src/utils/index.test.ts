@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { cutToLength, formatHourStamp, isMobile, md5, randomString, sameCode, unitPrice, uuid } from '.'
+import { cutToLength, formatHourStamp, isMobile, randomString, sameCode, unitPrice, uuid } from '.'
+import { md5 } from './md5'
 
 describe('unitPrice', () => {
   it.each<[unknown, string]>([

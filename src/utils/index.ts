@@ -1,4 +1,3 @@
-import md5Digest from 'blueimp-md5'
 import { v1 as uuidV1 } from 'uuid'
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
@@ -11,11 +10,6 @@ export function randomString(length: number): string {
   // 256 is a multiple of neither 62 nor a power of it; the small bias is irrelevant for nonces.
   for (const b of bytes) out += ALPHABET[b % ALPHABET.length]
   return out
-}
-
-/** MD5 digest of the UTF-8 text, as 32 lower-case hexadecimal digits. */
-export function md5(text: string): string {
-  return md5Digest(text)
 }
 
 /** A time-based UUID (version 1) in its standard text form. */

@@ -73,8 +73,10 @@ describe('browser ui: toast and loading share one element', () => {
     expect(visibleToast()).toBeNull()
     arrive()
     await arrived
-    await afterTransitions()
+    // The loading indicator shows first and is replaced; wait until the queue has run out.
+    for (let i = 0; i < 10 && toastText() !== '登录已过期'; i++) await afterTransitions()
     expect(toastText()).toBe('登录已过期')
+    expect(document.querySelectorAll('.van-toast')).toHaveLength(1)
   })
 
   it('a confirm whose dialog cannot be fetched answers as a cancel, and the next one still shows', async () => {

@@ -3,7 +3,7 @@ import { serverConfig } from '@/config'
 import { setPlatform, type WireRequest, type WireResponse } from '@/platform'
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import { type CallName, ScriptedServer, type Answer, type RecordedRequest } from '@/testing/server'
-import { md5 } from '@/utils'
+import { md5 } from '@/utils/md5'
 import {
   isLogin,
   session,

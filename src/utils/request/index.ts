@@ -1,6 +1,6 @@
 import { serverConfig, networkTimeout } from '@/config'
 import { platform, type UploadRequest, type WireRequest, type WireResponse } from '@/platform'
-import { md5, randomString } from '../index'
+import { randomString } from '../index'
 import { getAccessToken, resetSession } from '../session'
 
 export const Method = Object.freeze({ GET: 'GET', POST: 'POST', PUT: 'PUT', DELETE: 'DELETE' })
@@ -133,7 +133,25 @@ export function askToCompleteMerchantFile(): Promise<void> {
   return answered
 }
 
-/** Builds the wire request: URL joining, signing, body encoding. Exposed for tests and logs. */
+// The signature's digest arrives with the first signed request (the login's own is not signed);
+// the login screen fetches it while idle, so the first request after the login does not wait.
+let digest: ((text: string) => string) | undefined
+let digestLoading: Promise<void> | undefined
+export function loadSigning(): Promise<void> {
+  digestLoading ??= import('../md5').then(
+    (m) => void (digest = m.md5),
+    (error: unknown) => {
+      digestLoading = undefined
+      throw error
+    },
+  )
+  return digestLoading
+}
+
+/**
+ * Builds the wire request: URL joining, signing, body encoding. Exposed for tests and logs.
+ * A signed request needs `loadSigning()` to have finished.
+ */
 export function buildWireRequest(
   options: RequestOptions,
   token: string,
@@ -160,7 +178,8 @@ export function buildWireRequest(
     const timestamp = Math.floor(now / 1000)
     query.nonce = nonce
     query.timestamp = timestamp
-    query.sign = md5(nonce + String(timestamp) + token)
+    if (!digest) throw new Error('request signing is not loaded')
+    query.sign = digest(nonce + String(timestamp) + token)
     header.accessToken = token
   }
 
@@ -224,11 +243,13 @@ export const http = {
   /** Starts one request; completes exactly once and never rejects. */
   request<T = unknown>(options: RequestOptions): Promise<Completion<T>> {
     const token = options.signWith ?? getAccessToken()
-    return complete<T>(token, () => {
+    const go = () => {
       const wire = buildWireRequest(options, token)
       const send: Transport = transportOverride ?? ((req) => platform().network.send(req))
       return send(wire)
-    })
+    }
+    // Not fetched (offline before the files were cached): the request fails as one that found no network.
+    return complete<T>(token, () => (token && !digest ? loadSigning().then(go) : go()))
   },
 
   /**
