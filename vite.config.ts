@@ -97,6 +97,25 @@ const localFontsOnly = {
   },
 }
 
+// The login screen's own pieces travel in one file (fewer round trips before it paints), with
+// the catalogue groups it calls; the rest of the catalogue is one file, fetched with the first
+// page that calls it (one file per group cost more round trips than the bytes it saved). Neither
+// takes its dependencies along: the framework stays in the entry file.
+const LOGIN_PIECES =
+  /[\\/](?:vant[\\/]es[\\/](?:composables[\\/]use-expose\.mjs$|(?:field|cell|checkbox|checkbox-group)[\\/])|src[\\/](?:app[\\/]kit|utils[\\/]fingerLogin|api[\\/](?:client|login|connect|user))\.ts$)/
+const API_GROUP = /[\\/]src[\\/]api[\\/]\w+\.ts$/
+const chunkGroups = [
+  { name: 'login-kit', test: LOGIN_PIECES, priority: 2, includeDependenciesRecursively: false },
+  {
+    name: 'api',
+    test: API_GROUP,
+    priority: 1,
+    includeDependenciesRecursively: false,
+  },
+  // What the entry loads itself stays in one file.
+  { name: 'app', tags: ['$initial' as const], priority: 0 },
+]
+
 export default defineConfig({
   css: { postcss: { plugins: [localFontsOnly] } },
   base: './',
@@ -123,7 +142,14 @@ export default defineConfig({
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port: 5173, strictPort: false },
-  build: { target: 'es2020', assetsInlineLimit: 0, chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2020',
+    assetsInlineLimit: 0,
+    chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      output: { codeSplitting: { groups: chunkGroups } },
+    },
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts'],

@@ -1,9 +1,13 @@
 // Prints the gzip size of what start-up loads: the entry chunk, its static imports and the
-// entry page's chunk (JS and CSS apart). Budget: JS 100 KB, CSS 40 KB.
+// entry page's chunk (JS and CSS apart), and fails over the budget. Then the files that the
+// home tab, the transactions tab and the chart page fetch of their own when they open.
 import { spawnSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+
+/** Start-up budget, gzip KB. Lower it when start-up is under it; never raise it to pass. */
+const BUDGET = { js: 70, css: 15 }
 
 const root = new URL('..', import.meta.url).pathname
 const out = join(root, 'node_modules', '.size-dist')
@@ -31,7 +35,7 @@ function visit(key, seen = new Set()) {
   for (const css of chunk.css ?? []) files.css.add(css)
   for (const dep of chunk.imports ?? []) visit(dep, seen)
 }
-// A renamed entry page would otherwise measure less than start-up loads, and pass.
+// A renamed page would otherwise measure less than it loads, and pass.
 for (const key of ['index.html', entryPage]) {
   if (!manifest[key]) {
     console.error(`size: ${key} is not in the build manifest`)
@@ -41,37 +45,59 @@ for (const key of ['index.html', entryPage]) {
 }
 
 const gz = (/** @type {string} */ file) => gzipSync(readFileSync(join(out, file))).length
-const sum = (/** @type {Set<string>} */ set) => [...set].reduce((n, f) => n + gz(f), 0)
+const sum = (/** @type {Iterable<string>} */ set) => [...set].reduce((n, f) => n + gz(f), 0)
 const kb = (/** @type {number} */ n) => (n / 1024).toFixed(1) + ' KB'
 const js = sum(files.js)
 const css = sum(files.css)
+const over = { js: js > BUDGET.js * 1024, css: css > BUDGET.css * 1024 }
 console.log('Start-up files (gzip):')
 for (const f of [...files.js, ...files.css]) console.log(`  ${kb(gz(f)).padStart(9)}  ${f}`)
-console.log(`JS  ${kb(js)} of 100 KB${js > 100 * 1024 ? '  OVER BUDGET' : ''}`)
-console.log(`CSS ${kb(css)} of 40 KB${css > 40 * 1024 ? '  OVER BUDGET' : ''}`)
+console.log(`JS  ${kb(js)} of ${BUDGET.js} KB in ${files.js.size} files${over.js ? '  OVER BUDGET' : ''}`)
+console.log(`CSS ${kb(css)} of ${BUDGET.css} KB in ${files.css.size} files${over.css ? '  OVER BUDGET' : ''}`)
 
-// The chart page's own JS (its chunk, what it imports and the charts library it loads), loaded
-// only when the page opens: none of it may be among the start-up files.
-const chartPage = 'src/pages/trans/charts.vue'
-/** @type {Set<string>} */
-const chartFiles = new Set()
-/** @param {string} key */
-function visitLazy(key, seen = new Set()) {
-  if (seen.has(key) || !manifest[key]) return
-  seen.add(key)
-  const chunk = manifest[key]
-  // Shared start-up chunks (the framework) are counted there, and their other imports are not the page's.
-  if (files.js.has(chunk.file) && key !== chartPage && !chunk.isDynamicEntry) return
-  chartFiles.add(chunk.file)
-  for (const dep of [...(chunk.imports ?? []), ...(chunk.dynamicImports ?? [])]) visitLazy(dep, seen)
+/**
+ * What a page fetches of its own when it opens: its chunk and what that imports, less what
+ * start-up already has. With `lazy`, also what it loads later (the chart page's library).
+ * @param {string} page
+ * @param {boolean} lazy
+ */
+function ownFiles(page, lazy) {
+  /** @type {{ js: Set<string>, css: Set<string> }} */
+  const own = { js: new Set(), css: new Set() }
+  /** @param {string} key */
+  const walk = (key, seen = new Set()) => {
+    if (seen.has(key) || !manifest[key]) return
+    seen.add(key)
+    const chunk = manifest[key]
+    // Shared start-up chunks (the framework) are counted there, and their other imports are not the page's.
+    if (files.js.has(chunk.file) && key !== page && !chunk.isDynamicEntry) return
+    own.js.add(chunk.file)
+    for (const f of chunk.css ?? []) if (!files.css.has(f)) own.css.add(f)
+    for (const dep of [...(chunk.imports ?? []), ...(lazy ? (chunk.dynamicImports ?? []) : [])])
+      walk(dep, seen)
+  }
+  walk(page)
+  return own
 }
-visitLazy(chartPage)
-const chartsAtStart = [...chartFiles].filter((f) => files.js.has(f))
-if (manifest[chartPage]) {
+
+let startUpLeak = false
+for (const [name, page, lazy] of /** @type {const} */ ([
+  ['Home tab', 'src/pages/tabbar/home/index.vue', false],
+  ['Transactions tab', 'src/pages/trans/transList.vue', false],
+  ['Chart page', 'src/pages/trans/charts.vue', true],
+])) {
+  if (!manifest[page]) {
+    console.error(`size: ${page} is not in the build manifest`)
+    process.exit(1)
+  }
+  const own = ownFiles(page, lazy)
+  // None of a lazily opened page's files may be among the start-up files.
+  const atStart = [...own.js].filter((f) => files.js.has(f) && manifest[page].file !== f)
+  if (page.endsWith('charts.vue') && (atStart.length || files.js.has(manifest[page].file))) startUpLeak = true
   console.log(
-    `Chart page, loaded when it opens: JS ${kb(sum(chartFiles))} (gzip)${chartsAtStart.length ? '  IN START-UP FILES: ' + chartsAtStart.join(', ') : ''}`,
+    `${name}, its own files when it opens (gzip): JS ${kb(sum(own.js))} in ${own.js.size} files, CSS ${kb(sum(own.css))}${atStart.length ? '  IN START-UP FILES: ' + atStart.join(', ') : ''}`,
   )
-  for (const f of chartFiles) console.log(`  ${kb(gz(f)).padStart(9)}  ${f}`)
+  for (const f of [...own.js, ...own.css]) console.log(`  ${kb(gz(f)).padStart(9)}  ${f}`)
 }
 
 // Nothing at start-up may come from outside the app.
@@ -81,4 +107,4 @@ const outside = [...files.js, ...files.css].filter((f) =>
   ),
 )
 if (outside.length) console.log('Files that name outside resources:', outside.join(', '))
-process.exitCode = js > 100 * 1024 || css > 40 * 1024 || chartsAtStart.length ? 1 : 0
+process.exitCode = over.js || over.css || startUpLeak ? 1 : 0

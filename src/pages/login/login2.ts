@@ -1,5 +1,8 @@
 import { reactive } from 'vue'
-import { connect, login, user } from '@/api'
+// Straight from their groups: the whole catalogue is not needed before the login screen paints.
+import * as connect from '@/api/connect'
+import * as login from '@/api/login'
+import * as user from '@/api/user'
 import { callServer, hint, useSubmit } from '@/app/kit'
 import { nav } from '@/app/navigator'
 import { currentPage, onLoad, onReady, onShow } from '@/app/page'
