@@ -29,7 +29,7 @@ const literals = (code: string) =>
   [
     ...code
       .replace(/emits: \[[^\]]*\]/g, '')
-      .matchAll(/([=!]==?\s*|(?:emit|bem|createVNode)\(\s*)?(?:'([^']*)'|"([^"]*)")(\s*:(?!:)|\s*[=!]==?)?/g),
+      .matchAll(/([=!]==?\s*|(?:emit|bem|createVNode)\(\s*)?(?:'([^']*)'|"([^"]*)")(:(?!:)|\s*[=!]==?)?/g),
   ]
     .filter((m) => !m[1] && !m[4])
     .map((m) => m[2] ?? m[3] ?? '')

@@ -11,9 +11,11 @@ export const APP_ICONS = [
   'calendar-o',
   'checked',
   'circle',
+  'closed-eye',
   'clock-o',
   'cross',
   'desktop-o',
+  'eye-o',
   'idcard',
   'info-o',
   'location-o',
@@ -28,6 +30,7 @@ export const APP_ICONS = [
   'scan',
   'search',
   'service-o',
+  'share-o',
   'shield-o',
   'shop-o',
   'smile-o',
@@ -48,6 +51,7 @@ export const KIT_ICONS = [
   'checked',
   'clear',
   'fail',
+  'minus',
 ] as const
 
 export const ICON_SUBSET: readonly string[] = [...new Set<string>([...APP_ICONS, ...KIT_ICONS])]
