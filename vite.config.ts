@@ -112,8 +112,9 @@ const chunkGroups = [
     priority: 1,
     includeDependenciesRecursively: false,
   },
-  // What the entry loads itself stays in one file.
-  { name: 'app', tags: ['$initial' as const], priority: 0 },
+  // What the entry loads itself stays in one file, first: a piece the entry needs too (the page
+  // kit, for the tab badge) taken into another group would make two files import each other.
+  { name: 'app', tags: ['$initial' as const], priority: 3 },
 ]
 
 export default defineConfig({

@@ -3,8 +3,7 @@ import { startApp } from './app/root'
 import { syncWithBrowserHistory } from './app/hashSync'
 import { showBootFailure } from './app/bootFailure'
 import { warmUpWhenIdle } from './app/warmUp'
-import { createBrowserPlatform } from './platform/web'
-import { loadOverlays } from './platform/ui/web'
+import { createBrowserPlatform, webPlatformPieces } from './platform/web'
 
 /**
  * The shells' bridge objects, the same ones the native runtime checks for itself: reading them
@@ -19,7 +18,7 @@ function inNativeShell(): boolean {
 }
 
 async function boot() {
-  warmUpWhenIdle([loadOverlays])
+  warmUpWhenIdle(webPlatformPieces)
   if (inNativeShell()) {
     const { createNativePlatform } = await import('./platform/native')
     startApp(await createNativePlatform(), '#app')

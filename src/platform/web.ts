@@ -1,25 +1,34 @@
 import type { Platform } from './definitions'
-import { createBrowserCache } from './cache/web'
-import { createBrowserCamera } from './camera/web'
+import { lazyService } from './lazy'
 import { createBrowserClipboard } from './clipboard/web'
 import { createBrowserConnectivity } from './connectivity/web'
 import { createBrowserCredentials } from './credentials/web'
 import { createBrowserDialer } from './dialer/web'
 import { createBrowserDrawing } from './drawing/web'
 import { createBrowserFaceWill } from './faceWill/web'
-import { createBrowserFingerprint } from './fingerprint/web'
-import { createBrowserImages } from './images/web'
 import { createBrowserLogger } from './log/web'
 import { createBrowserNetwork } from './network/web'
 import { createBrowserRuntime } from './runtime/web'
-import { createBrowserScanner } from './scanner/web'
-import { createBrowserShare } from './share/web'
 import { createBrowserStorage } from './storage/web'
 import { createBrowserSystem } from './system/web'
 import { createBrowserTimers } from './timers/web'
-import { createBrowserUi } from './ui/web'
-import { createBrowserUpdater } from './updater/web'
+import { createBrowserUi, loadOverlays } from './ui/web'
 import { createBrowserWebView } from './webView/web'
+
+// Services the login screen does not use, fetched on first use or while the app is idle. Picking
+// a photo and sharing need the tap that asked for them to be recent, so they are fetched early.
+const pieces = {
+  scanner: () => import('./scanner/web'),
+  camera: () => import('./camera/web'),
+  images: () => import('./images/web'),
+  cache: () => import('./cache/web'),
+  updater: () => import('./updater/web'),
+  fingerprint: () => import('./fingerprint/web'),
+  share: () => import('./share/web'),
+}
+
+/** What the web platform fetches later, for the app to fetch while it is idle. */
+export const webPlatformPieces: readonly (() => Promise<unknown>)[] = [...Object.values(pieces), loadOverlays]
 
 /** Call once at start-up, before the navigator touches the hash (the launch link is read here). */
 export function createBrowserPlatform(): Platform {
@@ -33,21 +42,44 @@ export function createBrowserPlatform(): Platform {
     credentials: createBrowserCredentials({ log }),
     clipboard: createBrowserClipboard(log),
     dialer: createBrowserDialer(),
-    scanner: createBrowserScanner(log),
-    camera: createBrowserCamera(log),
-    images: createBrowserImages(log),
+    scanner: lazyService(() => pieces.scanner().then((m) => m.createBrowserScanner(log)), { scan: 'async' }),
+    camera: lazyService(() => pieces.camera().then((m) => m.createBrowserCamera(log)), {
+      isGranted: 'async',
+      mayOpen: 'async',
+      openSettings: 'async',
+    }),
+    images: lazyService(() => pieces.images().then((m) => m.createBrowserImages(log)), {
+      choose: 'async',
+      compress: 'async',
+      fileInfo: 'async',
+      toBase64: 'async',
+      release: 'void',
+    }),
     system: createBrowserSystem(),
     runtime,
-    cache: createBrowserCache(log),
+    cache: lazyService(() => pieces.cache().then((m) => m.createBrowserCache(log)), {
+      size: 'async',
+      clear: 'async',
+    }),
     connectivity: createBrowserConnectivity(),
     // A browser can neither keep pages out of the app switcher nor stop screenshots.
     privacy: undefined,
-    updater: createBrowserUpdater(runtime),
+    updater: lazyService(() => pieces.updater().then((m) => m.createBrowserUpdater(runtime)), {
+      start: 'async',
+    }),
     webView: createBrowserWebView(),
-    fingerprint: createBrowserFingerprint(),
+    fingerprint: lazyService(() => pieces.fingerprint().then((m) => m.createBrowserFingerprint()), {
+      isSupported: 'async',
+      enroll: 'async',
+      verify: 'async',
+      forget: 'async',
+      cancel: 'void',
+    }),
     faceWill: createBrowserFaceWill(),
     drawing: createBrowserDrawing(),
-    share: createBrowserShare(log, timers),
+    share: lazyService(() => pieces.share().then((m) => m.createBrowserShare(log, timers)), {
+      shareImage: 'async',
+    }),
     network: createBrowserNetwork(timers),
     timers,
     log,
