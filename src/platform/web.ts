@@ -53,6 +53,7 @@ export function createBrowserPlatform(): Platform {
       compress: 'async',
       fileInfo: 'async',
       toBase64: 'async',
+      decode: 'async',
       release: 'void',
     }),
     system: createBrowserSystem(),
