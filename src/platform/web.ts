@@ -74,6 +74,8 @@ export function createBrowserPlatform(): Platform {
       enroll: 'async',
       verify: 'async',
       forget: 'async',
+      seal: 'async',
+      unseal: 'async',
       cancel: 'void',
     }),
     faceWill: createBrowserFaceWill(),
