@@ -13,6 +13,7 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { parseArgs } from 'node:util'
+import { Worker } from 'node:worker_threads'
 
 const { values } = parseArgs({
   options: {
@@ -202,44 +203,54 @@ function rssMb(pid) {
 }
 
 /**
- * One authenticated body of BIG_BODY_BYTES to the route with the largest limit, sent as a client
- * would (its length announced) or streamed in chunks; resolves with the status code (or "error").
+ * BIG_BODIES authenticated bodies of BIG_BODY_BYTES to the route with the largest limit, half sent
+ * as a client would (length announced), half streamed in chunks. They are sent from a thread of
+ * their own, so that pushing them does not slow this thread's measurement of the reads.
+ * Resolves with each body's status code (or "error").
  * @param {number} port
  * @param {string} token
- * @param {boolean} chunked
+ * @returns {Promise<string[]>}
  */
-function bigBody(port, token, chunked) {
-  return new Promise((ok) => {
-    const headers = {
-      accessToken: token,
-      'content-type': 'application/x-www-form-urlencoded',
-      ...(chunked ? {} : { 'content-length': BIG_BODY_BYTES }),
-    }
-    const req = http.request(
-      {
-        host: HOST,
-        port,
-        method: 'POST',
-        path: signedPath('/api/merch/info/supply/micro/resubmit', token),
-        headers,
-      },
-      (res) => {
+function bigBodies(port, token) {
+  const code = `
+    const { workerData, parentPort } = require('node:worker_threads')
+    const http = require('node:http')
+    const { host, port, paths, token, count, bytes } = workerData
+    const one = (path, chunked) => new Promise((ok) => {
+      const headers = { accessToken: token, 'content-type': 'application/x-www-form-urlencoded' }
+      if (!chunked) headers['content-length'] = bytes
+      const req = http.request({ host, port, method: 'POST', path, headers }, (res) => {
         res.resume()
         res.on('end', () => ok(String(res.statusCode)))
-      },
-    )
-    req.on('error', () => ok('error'))
-    const piece = Buffer.alloc(1024 * 1024, 'A')
-    piece.write('imgArea=')
-    let sent = 0
-    const pump = () => {
-      while (sent < BIG_BODY_BYTES) {
-        sent += piece.length
-        if (!req.write(piece)) return void req.once('drain', pump)
+      })
+      req.on('error', () => ok('error'))
+      const piece = Buffer.alloc(1024 * 1024, 'A')
+      piece.write('imgArea=')
+      let sent = 0
+      const pump = () => {
+        while (sent < bytes) {
+          sent += piece.length
+          if (!req.write(piece)) return void req.once('drain', pump)
+        }
+        req.end()
       }
-      req.end()
-    }
-    pump()
+      pump()
+    })
+    Promise.all(paths.map((p, i) => one(p, i % 2 === 1))).then((s) => parentPort.postMessage(s))
+  `
+  const paths = Array.from({ length: BIG_BODIES }, () =>
+    signedPath('/api/merch/info/supply/micro/resubmit', token),
+  )
+  const worker = new Worker(code, {
+    eval: true,
+    workerData: { host: HOST, port, paths, token, count: BIG_BODIES, bytes: BIG_BODY_BYTES },
+  })
+  return new Promise((ok) => {
+    worker.once('message', (statuses) => {
+      void worker.terminate()
+      ok(statuses)
+    })
+    worker.once('error', () => ok(['error']))
   })
 }
 
@@ -283,7 +294,7 @@ async function benchTree(tree) {
     const readUnderLoad = await Promise.all([
       load(() => request(port, 'GET', signedPath(read, token2), { accessToken: token2, clientType: 'APP' })),
       new Promise((r) => setTimeout(r, WARMUP_MS)).then(() => {
-        bodies = Promise.all(Array.from({ length: BIG_BODIES }, (_, i) => bigBody(port, token2, i % 2 === 1)))
+        bodies = bigBodies(port, token2)
         return bodies
       }),
     ]).then(([m]) => m)

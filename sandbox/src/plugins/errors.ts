@@ -7,8 +7,10 @@ const API_PREFIXES = ['/api/', '/appVersion', '/common/', '/dev/', '/sandbox-ass
 
 export function installErrors(app: FastifyInstance, hasApp: () => boolean): void {
   app.setErrorHandler((err: Error & { code?: string; statusCode?: number }, req, reply) => {
+    const status = err instanceof ApiFail ? err.httpStatus : (err.statusCode ?? 500)
+    // What is left of a refused body is not read: the connection ends with the answer.
+    if (status === 413) reply.header('connection', 'close')
     if (err instanceof ApiFail) return reply.code(err.httpStatus).send(fail(err.message, err.code))
-    const status = err.statusCode ?? 500
     if (status === 413 || err.code === 'FST_REQ_FILE_TOO_LARGE' || err.code === 'FST_FILES_LIMIT')
       return reply
         .code(413)
