@@ -43,7 +43,7 @@ test('the merchant finds a sale of the last week by its card tail and sends the 
   // The card tail of a row on screen finds it, highlighted.
   const cardLine = (await cards.nth(2).locator('.card-no').textContent()) ?? ''
   const tail = cardLine.replace(/\D/g, '').slice(-4)
-  await list.getByPlaceholder('金额 / 卡号后四位 / 终端号 / 参考号 / 流水号').fill(tail)
+  await list.getByPlaceholder('金额/卡号后四位/终端号/参考号/流水号').fill(tail)
   await expect(cards.first().locator('.hit')).toContainText(tail)
   await expect(list.locator('[data-finder="count"]')).toContainText('找到')
   await shot(page, 'trans-search')
@@ -68,11 +68,11 @@ test('the merchant finds a sale of the last week by its card tail and sends the 
   // Back on the list: the same range, search and rows.
   await page.getByRole('button', { name: '返回' }).click()
   await expect(list.locator('.preset-caption')).toHaveText('近7天（截至昨天）')
-  await expect(list.getByPlaceholder('金额 / 卡号后四位 / 终端号 / 参考号 / 流水号')).toHaveValue(tail)
+  await expect(list.getByPlaceholder('金额/卡号后四位/终端号/参考号/流水号')).toHaveValue(tail)
   await expect(cards.first().locator('.hit')).toContainText(tail)
 
   // With the search emptied, a row far down the list; coming back finds the list where it was.
-  await list.getByPlaceholder('金额 / 卡号后四位 / 终端号 / 参考号 / 流水号').fill('')
+  await list.getByPlaceholder('金额/卡号后四位/终端号/参考号/流水号').fill('')
   const pane = list.locator('.pane[data-tab="0"]')
   await pane.evaluate((el) => el.scrollTo({ top: 900 }))
   await expect.poll(() => pane.evaluate((el) => el.scrollTop)).toBeGreaterThan(800)

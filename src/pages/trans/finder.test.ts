@@ -7,7 +7,7 @@ import { rangeProblem } from './transList'
 
 // Tuesday 10 March 2026, 10:00 local time.
 const NOW = new Date(2026, 2, 10, 10, 0, 0)
-const SEARCH = '金额 / 卡号后四位 / 终端号 / 参考号 / 流水号'
+const SEARCH = '金额/卡号后四位/终端号/参考号/流水号'
 
 const row = (id: number, over: Partial<Transaction> = {}): Transaction => ({
   id,
