@@ -15,6 +15,12 @@ const args = [
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.test.ts',
+  // Journeys share one sandbox whose clock runs on from a fixed moment; those that set a moment of
+  // their own (midnight) run after all others, so that nobody else's day changes under them.
+  projects: [
+    { name: 'journeys', testIgnore: '**/midnight.test.ts' },
+    { name: 'own-clock', testMatch: '**/midnight.test.ts', dependencies: ['journeys'] },
+  ],
   outputDir: '../test-results',
   fullyParallel: false,
   workers: 1,
@@ -29,6 +35,9 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    // No fades: the accessibility check reads every screen at rest, whatever the timing, and the
+    // app honours the setting for merchants who choose it.
+    reducedMotion: 'reduce',
     timezoneId: process.env.E2E_TZ ?? 'Asia/Shanghai',
     screenshot: 'only-on-failure',
     launchOptions: { executablePath: process.env.CHROMIUM_PATH, args },

@@ -60,8 +60,7 @@ function guard(page: Page) {
     const screen = screenOf(page)
     let results
     try {
-      // The loading indicator is transient: it comes and goes while the screen loads.
-      results = await new AxeBuilder({ page }).withTags(WCAG).exclude('.van-toast--loading').analyze()
+      results = await new AxeBuilder({ page }).withTags(WCAG).analyze()
     } catch (error) {
       // The page went on to another address during the check; that one gets its own.
       if (closed || page.isClosed() || screenOf(page) !== screen) return
@@ -121,26 +120,29 @@ function guard(page: Page) {
 
 const guards = new WeakMap<Page, ReturnType<typeof guard>>()
 
-/** The moment every journey's clock starts at, unless it names its own (`test.use({ clockAt })`). */
-const JOURNEY_CLOCK = process.env.E2E_CLOCK ?? '2026-06-15T10:00:00+08:00'
-
-/** Sets the sandbox's clock (the runner starts it with its test clock enabled). */
-async function setSandboxClock(page: Page, ms: number) {
-  const answer = await page.request.post(`/__sandbox/clock?now=${Math.round(ms)}`)
-  expect(answer.ok(), 'the sandbox lets the journeys set its clock').toBe(true)
+/**
+ * The sandbox's clock: read it, or move it to `ms`. The runner starts it on a fixed day and lets
+ * journeys use it; it answers the moment it now holds.
+ */
+async function sandboxClock(page: Page, ms?: number): Promise<number> {
+  const answer = await page.request.post(
+    `/__sandbox/clock${ms === undefined ? '' : `?now=${Math.round(ms)}`}`,
+  )
+  expect(answer.ok(), 'the sandbox lets the journeys use its clock').toBe(true)
+  return ((await answer.json()) as { result: { now: number } }).result.now
 }
 
 /**
- * The journeys' `test`: its `page` runs on a fixed clock shared with the sandbox, and is watched
- * for accessibility and security-policy faults on every screen it visits. Every journey imports
- * `test` from here, not from Playwright.
+ * The journeys' `test`: its `page` runs on the sandbox's clock (a fixed day, moving on from one
+ * journey to the next, so that limits per minute never see two journeys at one moment), and is
+ * watched for accessibility and security-policy faults on every screen it visits. A journey may
+ * name its own moment (`test.use({ clockAt })`); such journeys run after all others. Every
+ * journey imports `test` from here, not from Playwright.
  */
-export const test = base.extend<{ clockAt: string }>({
-  clockAt: [JOURNEY_CLOCK, { option: true }],
+export const test = base.extend<{ clockAt: string | undefined }>({
+  clockAt: [undefined, { option: true }],
   page: async ({ page, clockAt }, use) => {
-    const at = Date.parse(clockAt)
-    await setSandboxClock(page, at)
-    // Both clocks run on from the same moment.
+    const at = await sandboxClock(page, clockAt === undefined ? undefined : Date.parse(clockAt))
     await page.clock.install({ time: at })
     const g = guard(page)
     guards.set(page, g)
@@ -158,7 +160,7 @@ export async function pageNow(page: Page): Promise<Date> {
 /** Moves the app's and the sandbox's clocks forward together (timers due on the way fire). */
 export async function advanceClock(page: Page, ms: number) {
   const now = (await pageNow(page)).getTime()
-  await setSandboxClock(page, now + ms)
+  await sandboxClock(page, now + ms)
   await page.clock.fastForward(ms)
 }
 

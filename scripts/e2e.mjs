@@ -19,7 +19,7 @@ if (!chromium) {
 }
 
 // Journeys run on a fixed day in a fixed zone, whatever the machine's clock says: the sandbox's
-// clock and each page's clock start at the same moment (e2e/support.ts moves both per journey).
+// clock runs on from that moment and each page takes its clock from it (e2e/support.ts).
 const clock = '2026-06-15T10:00:00+08:00'
 const zone = 'Asia/Shanghai'
 
@@ -50,7 +50,6 @@ try {
         ...process.env,
         E2E_BASE_URL: base,
         CHROMIUM_PATH: chromium,
-        E2E_CLOCK: clock,
         E2E_TZ: zone,
         TZ: zone,
       },

@@ -27,7 +27,7 @@ export interface BuildOptions {
   /** Clock in milliseconds (tests move it). */
   now?: () => number
   /**
-   * Lets a test runner move the clock (`POST /__sandbox/clock?now=<ms>`); for journeys on a
+   * Lets a test runner read and move the clock (`POST /__sandbox/clock[?now=<ms>]`); for journeys on a
    * fixed clock only, never for a sandbox others reach.
    */
   setClock?: (ms: number) => void
@@ -133,11 +133,15 @@ export function buildApp(opts: BuildOptions) {
   for (const routes of ROUTES) app.register(routes)
   const { setClock } = opts
   if (setClock)
+    // Without `now` it only tells the time, so that a runner can carry on from it.
     app.post('/__sandbox/clock', { config: PUBLIC }, (req) => {
-      const ms = Number((req.query as { now?: unknown }).now)
-      if (!Number.isFinite(ms)) bad('now 应为毫秒数')
-      setClock(ms)
-      return ok({ now: ms })
+      const given = (req.query as { now?: unknown }).now
+      if (given !== undefined) {
+        const ms = Number(given)
+        if (!Number.isFinite(ms)) bad('now 应为毫秒数')
+        setClock(ms)
+      }
+      return ok({ now: ctx.now() })
     })
   return app
 }

@@ -137,6 +137,31 @@ describe('database file', () => {
   })
 })
 
+describe('test clock', () => {
+  it('is there only when asked for; it tells the time and moves it', async () => {
+    const plain = makeApp()
+    expect((await plain.inject({ method: 'POST', url: '/__sandbox/clock' })).statusCode).toBe(404)
+    await plain.close()
+
+    const time = clock(Date.UTC(2026, 5, 15, 2))
+    const app = makeApp({ now: time.now, setClock: time.set })
+    const read = await app.inject({ method: 'POST', url: '/__sandbox/clock' })
+    expect(read.json().result).toEqual({ now: Date.UTC(2026, 5, 15, 2) })
+    const moved = await app.inject({
+      method: 'POST',
+      url: `/__sandbox/clock?now=${Date.UTC(2026, 5, 15, 16)}`,
+    })
+    expect([moved.json().result, time.now()]).toEqual([
+      { now: Date.UTC(2026, 5, 15, 16) },
+      Date.UTC(2026, 5, 15, 16),
+    ])
+    expect((await app.inject({ method: 'POST', url: '/__sandbox/clock?now=soon' })).json().success).toBe(
+      false,
+    )
+    await app.close()
+  })
+})
+
 describe('settings', () => {
   it('takes flags over environment over defaults', () => {
     expect(parseSettings([], {})).toMatchObject({
