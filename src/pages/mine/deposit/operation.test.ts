@@ -37,6 +37,35 @@ describe('account page: balances and the list', () => {
     expect(h.platform.loadingShown()).toBe(false)
   })
 
+  it('offline, reads "--" with the switch disabled and a retry, and keeps what it showed later', async () => {
+    const s = new ScriptedServer()
+    const h = await openPage(PAGE, { login: true, server: s })
+    expect(h.text()).not.toMatch(/0\.00/)
+    expect(h.page().querySelector('.deposit')?.textContent).toBe('￥--')
+    expect(h.text()).toContain('账户余额(元)：￥--')
+    expect(h.page().querySelector('.van-switch--disabled')).not.toBeNull()
+    expect(h.page().querySelector('[data-state="offline"]')).not.toBeNull()
+    expect(h.platform.loadingShown()).toBe(false)
+
+    s.reply('getWalletBalance', BALANCE).reply('merchMergeFlagQuery', ok({ mergeFlag: '1' }))
+    s.reply('walletWithdrawList', ok([row(1, 100)]))
+    await h.tap('重新加载')
+    expect(h.text()).toContain('￥170.50')
+    expect(items(h)).toHaveLength(1)
+    expect(h.page().querySelector('.van-switch--disabled')).toBeNull()
+
+    // The network goes again: the next show keeps the figures and rows, and says they are old.
+    const cut = new ScriptedServer()
+    h.platform.network.handler = cut.handle
+    nav.navigateTo('/pages/mine/deposit/index')
+    await h.settle()
+    nav.navigateBack()
+    await h.settle()
+    expect(h.text()).toContain('￥170.50')
+    expect(items(h)).toHaveLength(1)
+    expect(h.text()).toMatch(/更新于 \d\d:\d\d，刷新失败/)
+  })
+
   it('formats dates and times, leaving text of another shape as it came', () => {
     expect(transTimeText('20260507', '093005')).toBe('2026-05-07 09:30:05')
     expect(transTimeText('2026-5-7', '')).toBe('2026-5-7 ')

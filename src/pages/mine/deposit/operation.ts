@@ -2,7 +2,7 @@ import { computed, reactive, ref } from 'vue'
 import { merch, user } from '@/api'
 import type { MergeFlag } from '@/api/merch'
 import type { WithdrawRow } from '@/api/user'
-import { callServer, hint, useSubmit } from '@/app/kit'
+import { callServer, hint, useLoader, useSubmit } from '@/app/kit'
 import { confirmMoneyMove, tailOf } from '@/app/moneyMove'
 import { nav } from '@/app/navigator'
 import { onShow } from '@/app/page'
@@ -43,13 +43,8 @@ const SWITCH_DIALOG: Record<MergeFlag, { title: string; content: string; done: s
 
 export function useAccountOperation() {
   const state = reactive({
-    accountAmt: 0 as number | string,
-    depositAmt: 0 as number | string,
-    merchId: '',
-    accountUuid: '',
     checked: false,
     loading: false,
-    walletDetailList: [] as WithdrawRow[],
     selectedKeys: [] as string[],
     isAll: false,
     /** Requests of the current show still on their way (balance, switch, list). */
@@ -57,14 +52,28 @@ export function useAccountOperation() {
   })
   const toast = (title: string) => platform().ui.toast(hint(title, 2000))
 
-  const selection = computed(() => selectionOf(state.walletDetailList, state.selectedKeys))
+  // Each piece keeps what it last showed when a reload fails; what never loaded reads "--".
+  const balance = useLoader(() => user.getWalletBalance())
+  const mergeFlag = useLoader(() => merch.merchMergeFlagQuery({ mergeFlag: '1' }), { toastRefusal: false })
+  const withdrawList = useLoader(() => user.walletWithdrawList())
+  const rows = computed<WithdrawRow[]>(() => {
+    const r = withdrawList.view.result
+    return Array.isArray(r) ? r : []
+  })
+  const wallet = computed(() => balance.view.result ?? {})
+  const amount = (value: unknown) => (balance.view.updatedAt === undefined ? '--' : unitPrice(value ?? 0))
+  const figures = computed(() => ({
+    deposit: amount(wallet.value.withdrawAmt),
+    account: amount(wallet.value.totalAmt),
+  }))
+
+  const selection = computed(() => selectionOf(rows.value, state.selectedKeys))
   const sumText = computed(() => centsText(selection.value.cents))
 
   // Several loads may overlap (a quick return to the page): only the latest show's answers apply.
   let show = 0
   async function reload() {
     const mine = ++show
-    state.walletDetailList = []
     state.pending = 3
     const ui = platform().ui
     // One indicator for the three requests; it goes when the last of them is answered.
@@ -75,34 +84,38 @@ export function useAccountOperation() {
       if (state.pending === 0) ui.hideLoading()
     }
     await Promise.all([
-      callServer(() => user.getWalletBalance()).then((res) => {
-        if (mine !== show) return
-        if (res.ok) {
-          state.accountAmt = res.result?.totalAmt ?? 0
-          state.depositAmt = res.result?.withdrawAmt ?? 0
-          state.merchId = res.result?.merchId ?? ''
-          state.accountUuid = res.result?.accountUuid ?? ''
+      balance.load().then(done),
+      mergeFlag.load().then((res) => {
+        if (mine === show && res?.ok && !state.loading) state.checked = !sameCode(res.result?.mergeFlag, '0')
+        done()
+      }),
+      withdrawList.load().then((res) => {
+        if (mine === show && res?.ok) {
+          // Rows that left the list can be neither counted nor sent: the selection keeps the rest.
+          const present = new Set(rows.value.map((r) => String(r.id)))
+          state.selectedKeys = state.selectedKeys.filter((k) => present.has(k))
+          state.isAll = state.isAll && rows.value.length > 0 && state.selectedKeys.length === present.size
         }
-        done()
-      }),
-      callServer(() => merch.merchMergeFlagQuery({ mergeFlag: '1' }), { toastRefusal: false }).then((res) => {
-        if (mine !== show) return
-        if (!state.loading) state.checked = res.ok && !sameCode(res.result?.mergeFlag, '0')
-        done()
-      }),
-      callServer(() => user.walletWithdrawList()).then((res) => {
-        if (mine !== show) return
-        state.walletDetailList = res.ok && Array.isArray(res.result) ? res.result : []
-        // Rows that left the list can be neither counted nor sent: the selection keeps the rest.
-        const present = new Set(state.walletDetailList.map((r) => String(r.id)))
-        state.selectedKeys = state.selectedKeys.filter((k) => present.has(k))
-        state.isAll =
-          state.isAll && state.walletDetailList.length > 0 && state.selectedKeys.length === present.size
         done()
       }),
     ])
   }
   onShow(() => void reload())
+
+  const views = [balance.view, mergeFlag.view, withdrawList.view]
+  /** How the page's loads went, as one look: the list's, unless a figure failed alone. */
+  const look = computed(() => {
+    const list = withdrawList.view
+    const failing = views.find((v) => v.status !== 'ready' && v.status !== 'loading' && v.status !== 'idle')
+    return {
+      status: list.status,
+      has: list.updatedAt !== undefined,
+      message: list.message,
+      // A figure or the switch that did not refresh counts as a failed refresh of the page.
+      stale: list.updatedAt !== undefined && (views.some((v) => v.stale) || failing !== undefined),
+      updatedAt: list.updatedAt,
+    }
+  })
 
   function toggleRow(row: WithdrawRow) {
     const id = String(row.id)
@@ -113,14 +126,15 @@ export function useAccountOperation() {
 
   function toggleAll() {
     state.isAll = !state.isAll
-    state.selectedKeys = state.isAll ? state.walletDetailList.map((r) => String(r.id)) : []
+    state.selectedKeys = state.isAll ? rows.value.map((r) => String(r.id)) : []
   }
 
   const isSelected = (row: WithdrawRow) => state.selectedKeys.includes(String(row.id))
 
   // The switch never moves by itself: it asks for the opposite position and moves on confirm.
   async function tapSwitch() {
-    if (state.loading) return
+    // A switch whose position never loaded is not "off": it cannot be moved.
+    if (state.loading || mergeFlag.view.updatedAt === undefined) return
     const wanted: MergeFlag = state.checked ? '0' : '1'
     const dialog = SWITCH_DIALOG[wanted]
     state.loading = true
@@ -164,8 +178,8 @@ export function useAccountOperation() {
       const res = await callServer(
         () =>
           user.withdrawalApply({
-            merchId: state.merchId,
-            accountUuid: state.accountUuid,
+            merchId: wallet.value.merchId ?? '',
+            accountUuid: wallet.value.accountUuid ?? '',
             withdrawAmt: centsToYuan(cents),
             withdrawId: ids.join(','),
           }),
@@ -183,7 +197,7 @@ export function useAccountOperation() {
       check: () => {
         if (state.pending > 0) return '数据加载中，请稍候'
         if (selection.value.ids.length === 0) return '请选择待提现列表记录'
-        if (!state.merchId) return '未获取到商户账户信息，请稍后重试'
+        if (!wallet.value.merchId) return '未获取到商户账户信息，请稍后重试'
         return undefined
       },
       hold: true,
@@ -192,6 +206,11 @@ export function useAccountOperation() {
 
   return {
     state,
+    rows,
+    figures,
+    look,
+    switchKnown: computed(() => mergeFlag.view.updatedAt !== undefined),
+    retry: () => void reload(),
     selection,
     sumText,
     unitPrice,
