@@ -82,12 +82,20 @@ describe('home page', () => {
   })
 
   it('draws nothing for a refused floor, a text that is no JSON, or an empty list', async () => {
-    for (const answer of [refused('系统繁忙'), ok({ pageData: '{not json' }), floorAnswer([])]) {
+    for (const [answer, says] of [
+      [refused('系统繁忙'), '系统繁忙'],
+      [ok({ pageData: '{not json' }), '数据有误'],
+      [floorAnswer([]), undefined],
+    ] as const) {
       const h = await openPage('/pages/tabbar/home/index', {
         login: true,
         server: new ScriptedServer().reply('getFloorData', answer),
       })
       expect(drawn(h.page())).toEqual([])
+      // A refusal or an unreadable floor says so, with a retry; a real empty layout shows nothing.
+      const refusal = h.page().querySelector('[data-state="refused"]')
+      if (says) expect(refusal?.textContent).toContain(says)
+      else expect(refusal).toBeNull()
     }
   })
 
@@ -108,7 +116,8 @@ describe('home page', () => {
         }
       },
     })
-    expect(s.calls('getFloorData').length).toBeGreaterThanOrEqual(1)
+    expect(h.page().querySelector('[data-state="loading"]')).not.toBeNull()
+    await h.pullDown()
     expect(drawn(h.page())).toEqual([
       'title',
       'menu',
@@ -120,6 +129,37 @@ describe('home page', () => {
     releaseFirst()
     await h.settle()
     expect(h.text()).not.toContain('旧的')
+    expect(drawn(h.page())).toHaveLength(6)
+  })
+
+  it('keeps its modules while the floor loads again, and after a failed load says how old they are', async () => {
+    const s = server()
+    const h = await openHome({ server: s })
+    const gate = s.hold('getFloorData')
+    nav.switchTab('/pages/tabbar/user/my')
+    nav.switchTab('/pages/tabbar/home/index')
+    await h.settle()
+    expect(drawn(h.page())).toHaveLength(6)
+    expect(h.page().querySelector('.load-frame.dimmed')).not.toBeNull()
+    s.reply('getFloorData', refused('系统繁忙'))
+    gate.release()
+    await h.settle()
+    s.replyOnce('getFloorData', refused('系统繁忙'))
+    await h.pullDown()
+    expect(drawn(h.page())).toHaveLength(6)
+    expect(h.text()).toMatch(/更新于 \d\d:\d\d，刷新失败/)
+  })
+
+  it('shows why nothing is drawn, with a retry, and loads again when the network returns', async () => {
+    const s = new ScriptedServer()
+    const h = await openHome({ server: s })
+    expect(h.page().querySelector('[data-state="offline"]')?.textContent).toContain('重新加载')
+    expect(h.platform.toasts()).toContain('网络连接失败，请检查网络后重试')
+    s.reply('getFloorData', floorAnswer())
+    h.platform.setOnline(false)
+    await h.settle()
+    h.platform.setOnline(true)
+    await h.settle()
     expect(drawn(h.page())).toHaveLength(6)
   })
 
@@ -181,11 +221,13 @@ describe('home page checks', () => {
         .reply('getFloorData', floorAnswer())
         .reply('getAppVersion', ok({ appVersion: offered, downloadUrl: 'http://x/app.apk' }))
       const h = await openHome({ server: s, before: (p) => p.setInstalledVersion(installed) })
-      // init ran twice on the first show, and runs again on the next show: one start at most.
+      // The first show shares the page's first run; the next show runs again: one start at most.
+      expect(s.calls('getAppVersion')).toHaveLength(1)
+      expect(s.calls('getFloorData')).toHaveLength(1)
       nav.switchTab('/pages/tabbar/user/my')
       nav.switchTab('/pages/tabbar/home/index')
       await h.settle()
-      expect(s.calls('getAppVersion').length).toBeGreaterThanOrEqual(3)
+      expect(s.calls('getAppVersion')).toHaveLength(2)
       expect(h.platform.entries('updater')).toEqual(
         starts ? [{ kind: 'updater', version: offered, downloadUrl: 'http://x/app.apk' }] : [],
       )

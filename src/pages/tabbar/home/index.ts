@@ -1,8 +1,8 @@
-import { reactive } from 'vue'
+import { computed, reactive, shallowRef } from 'vue'
 import { common, floor } from '@/api'
 import type { AppVersionInfo } from '@/api/common'
 import type { FloorData } from '@/api/floor'
-import { latest, outcome, useLater } from '@/app/kit'
+import { latest, outcome, useLater, useLoader } from '@/app/kit'
 import { refreshUnread } from '@/app/unread'
 import { nav } from '@/app/navigator'
 import { currentPage, onPullDownRefresh, onShow, onUnload, stopPullDownRefresh } from '@/app/page'
@@ -60,8 +60,10 @@ export function useHome() {
   const p = platform()
   const later = useLater()
   const state = reactive({
-    /** The drawn layout's modules; empty while loading (nothing drawn). */
+    /** The drawn layout's modules; they stay while the floor loads again. */
     modules: [] as unknown[],
+    /** When the drawn modules arrived; undefined while nothing was drawn. */
+    drawnAt: undefined as number | undefined,
     posTransInfo: {} as PosTransInfo,
     qrcodeTransInfo: {} as QrcodeTransInfo,
     userInfo: {} as UserInfo,
@@ -69,20 +71,23 @@ export function useHome() {
     localVersion: undefined as { version: string; versionCode: string } | undefined,
     online: p.connectivity.isOnline(),
   })
-  const floorTickets = latest()
+  // Only the latest load is drawn: an earlier answer arriving late is dropped. A refusal shows in
+  // place (with its retry) only while nothing is drawn; no answer is always told.
+  const floorLoader = useLoader(() => floor.getFloorData(), { toastRefusal: false })
   const versionTickets = latest()
 
+  /** The floor answered with something that is no layout, and nothing was drawn before. */
+  const unreadable = shallowRef(false)
+
   async function loadFloor() {
-    const ticket = floorTickets.next()
-    const res = await floor.getFloorData().catch(() => undefined)
-    // Only the latest load is drawn: an earlier answer arriving late is dropped.
-    if (!floorTickets.isCurrent(ticket) || later.isClosed()) return
-    const read = res ? outcome(res) : undefined
-    if (!read?.ok) return
-    const data: FloorData = read.result ?? {}
+    const res = await floorLoader.load()
+    if (!res?.ok || later.isClosed()) return
+    const data: FloorData = res.result ?? {}
     const layout = parseLayout(data.pageData)
+    unreadable.value = !layout && state.drawnAt === undefined
     if (!layout) return
     state.modules = layout.list
+    state.drawnAt = Date.now()
     const stamp = formatHourStamp(new Date())
     state.posTransInfo = {
       posTransAmt: data.bankCardSummary?.transAmt,
@@ -118,8 +123,8 @@ export function useHome() {
     if (!state.userInfo.username) void askToCompleteMerchantFile()
   }
 
+  // The modules and summaries drawn stay on screen while the floor loads again.
   function init() {
-    state.modules = []
     void loadFloor()
     void checkUpdate()
     checkSession()
@@ -131,11 +136,21 @@ export function useHome() {
     openScanRoute(scanRoute(outcome.result), later.after)
   }
 
-  const stopWatching = p.connectivity.onChange((online) => (state.online = online))
+  // Back online: the tab in view loads its floor again without a tap.
+  const stopWatching = p.connectivity.onChange((online) => {
+    const back = online && !state.online
+    state.online = online
+    if (back && nav.top() === page) void loadFloor()
+  })
   onUnload(stopWatching)
 
+  // The page's creation and its first show share one run: one floor and one version request.
   init()
-  onShow(init)
+  let shownOnce = false
+  onShow(() => {
+    if (shownOnce) init()
+    shownOnce = true
+  })
   // The messages tab's count: after a login, and on later shows at most once a minute.
   onShow(() => void refreshUnread())
   onPullDownRefresh(() => {
@@ -144,5 +159,21 @@ export function useHome() {
     init()
   })
 
-  return { state, scan, init }
+  /** The floor's look: drawn modules (dimmed while reloading), else why none are drawn. */
+  const look = computed(() => {
+    const v = floorLoader.view
+    const has = state.drawnAt !== undefined
+    if (!has && unreadable.value && v.status === 'ready') {
+      return { status: 'refused', has, message: '数据有误', stale: false, updatedAt: undefined }
+    }
+    return {
+      status: v.status,
+      has,
+      message: v.message,
+      stale: has && (v.stale || v.status === 'refused'),
+      updatedAt: state.drawnAt,
+    }
+  })
+
+  return { state, look, scan, init, retry: () => void loadFloor() }
 }
