@@ -39,12 +39,21 @@ test('"记住账号密码" fills the fields next time, unticking it clears them'
   await expect(top.getByPlaceholder(PASSWORD)).toHaveValue('')
 })
 
-test('a launch link opens its page above the login screen', async ({ page }) => {
+test('a page opened by its address without a session asks for the login, then opens with its query', async ({
+  page,
+}) => {
   await page.goto('./#/pages/merch/termList?x=1')
+  const login = topPage(page)
+  await expect(login.getByText('欢迎登录')).toBeVisible()
+  await expect(page.getByText('暂无终端信息')).toHaveCount(0)
+  await login.getByPlaceholder(ACCOUNT).fill(MERCHANT.account)
+  await login.getByPlaceholder(PASSWORD).fill(MERCHANT.password)
+  await login.getByRole('button', { name: '登 录' }).click()
   await expect(page.locator('.nav-title')).toHaveText('终端信息')
-  await expect(topPage(page).getByText('暂无终端信息')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/merch\/termList\?x=1$/)
+  await expect(topPage(page).locator('.card').first()).toBeVisible()
   await page.locator('.nav-back').click()
-  await expect(topPage(page).getByText('欢迎登录')).toBeVisible()
+  await expect(page.locator('.nav-title')).toHaveText('首页')
 })
 
 /** A one-time connect-login state of another account, as a link from someone else would carry it. */

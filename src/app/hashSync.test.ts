@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nav } from './navigator'
+import { setHasLogin } from '@/utils/session'
 import { syncWithBrowserHistory, type HistoryHost } from './hashSync'
 
 /** The browser's session history of one document: entries, the one shown, popstate on moves. */
@@ -98,6 +99,8 @@ function open(url: Parameters<typeof nav.navigateTo>[0]) {
 }
 
 beforeEach(() => {
+  // A session is in force: addresses open their pages (without one they wait for the login).
+  setHasLogin(true)
   nav.reLaunch('/pages/tabbar/home/index')
   fake = new FakeHistory()
   stop = syncWithBrowserHistory(fake, nav)

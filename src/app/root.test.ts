@@ -8,11 +8,12 @@ import { nav } from './navigator'
 const paths = () => nav.stack.map((p) => p.path)
 
 describe('app root', () => {
+  // Every start begins without a session: a page that needs one waits for the login.
   it.each([
-    ['pages/tabbar/user/my', ['/pages/tabbar/user/my']],
-    ['pages/merch/termList?x=1', ['/pages/login/login2', '/pages/merch/termList']],
-    [encodeURIComponent('pages/merch/termList?x=1'), ['/pages/login/login2', '/pages/merch/termList']],
+    ['pages/tabbar/user/my', ['/pages/login/login2']],
+    ['pages/merch/termList?x=1', ['/pages/login/login2']],
     ['pages/no/such', ['/pages/login/login2']],
+    ['pages/login/privacy', ['/pages/login/login2', '/pages/login/privacy']],
     // Only the registry's four tabs are switched to; "tabbar" in a path does not make a tab.
     [
       'pages/tabbar/home/web-view?url=https%3A%2F%2Fx.example',
@@ -24,7 +25,6 @@ describe('app root', () => {
     })
     await h.advance(0)
     expect(paths()).toEqual(stack)
-    if (rest.includes('termList')) expect(nav.top()?.query).toEqual({ x: '1' })
     expect(h.platform.entries('navigate').filter((e) => !e.ok)).toHaveLength(rest.includes('no/such') ? 1 : 0)
   })
 
@@ -40,6 +40,37 @@ describe('app root', () => {
     })
     await h.advance(0)
     expect(nav.top()?.query.state).toBe(state)
+  })
+
+  it.each([
+    ['pages/merch/termList?x=1', '/pages/merch/termList', { x: '1' }],
+    [encodeURIComponent('pages/merch/termList?x=1'), '/pages/merch/termList', { x: '1' }],
+    ['pages/tabbar/user/my', '/pages/tabbar/user/my', {}],
+  ])('a launch link to %s without a session: login first, then on to the page', async (rest, path, query) => {
+    const server = new ScriptedServer().reply('merchLogin', {
+      success: true,
+      code: 200,
+      result: { tokenInfo: { accessToken: 't', refreshToken: 'r' }, userInfo: { id: 1, username: 'M1' } },
+    })
+    const h = await openPage('/pages/login/login2', {
+      server,
+      before: (p) => p.setLaunchArgs(appConfig.schemeLink + rest),
+    })
+    await h.advance(0)
+    expect(paths()).toEqual(['/pages/login/login2'])
+    expect(server.requests).toHaveLength(0)
+    await h.type('请输入账号 (手机号或商户号)', '13800000001')
+    await h.type('请输入密码', 'Secret#1')
+    await h.tap('登 录')
+    expect(nav.top()?.path).toBe(path)
+    expect(nav.top()?.query).toEqual(query)
+    // Once: a later login goes to the home tab only.
+    nav.reLaunch('/pages/login/login2')
+    await h.settle()
+    await h.type('请输入账号 (手机号或商户号)', '13800000001')
+    await h.type('请输入密码', 'Secret#1')
+    await h.tap('登 录')
+    expect(nav.top()?.path).toBe('/pages/tabbar/home/index')
   })
 
   it('asks before following a share link, naming where it leads, each time the app returns, and leaves the clipboard', async () => {
@@ -61,7 +92,8 @@ describe('app root', () => {
     expect(h.platform.entries('dialog')).toHaveLength(2)
     h.platform.answerDialog(true)
     await h.settle()
-    expect(paths()).toEqual(['/pages/login/login2', '/pages/merch/termList'])
+    // Without a session the page waits for the login.
+    expect(paths()).toEqual(['/pages/login/login2'])
     expect(await h.platform.clipboard.read()).toBe(link)
   })
 

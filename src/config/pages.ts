@@ -12,6 +12,8 @@ export interface PageFlags {
    * and refuse screenshots while it is on top. The browser build ignores it.
    */
   readonly secure?: boolean
+  /** The page shows without a session (login, terms, outside pages); all others need one. */
+  readonly open?: boolean
 }
 
 export interface TitleButton {
@@ -40,10 +42,10 @@ const end50 = { endDistance: 50 }
 const secure = { secure: true }
 
 export const pages = Object.freeze([
-  P('pages/login/login2', '登录', { customBar: true, pullDown: true, root: true }),
-  P('pages/login/privacy', '使用条款及隐私协议', { pullDown: true }),
-  P('pages/login/privacyRules', '条款及隐私协议', { pullDown: true }),
-  P('pages/login/forgotPassword', '忘记密码'),
+  P('pages/login/login2', '登录', { customBar: true, pullDown: true, root: true, open: true }),
+  P('pages/login/privacy', '使用条款及隐私协议', { pullDown: true, open: true }),
+  P('pages/login/privacyRules', '条款及隐私协议', { pullDown: true, open: true }),
+  P('pages/login/forgotPassword', '忘记密码', { open: true }),
   P('pages/tabbar/home/index', '首页', { pullDown: true, root: true, tab: true }),
   P('pages/trans/transList', '交易中心', { fixed: true, root: true, tab: true, ...secure }),
   // Its receipt shows the card's tail and the amounts: kept out of the app switcher like card pages.
@@ -54,7 +56,7 @@ export const pages = Object.freeze([
   P('pages/message/msgDetailMerch', '用户消息', { calm: true }),
   P('pages/tabbar/user/my', '我的', { pullDown: true, root: true, tab: true }),
   P('pages/willFace/apply', '双录认证', { pullDown: true }),
-  P('pages/tabbar/home/web-view', undefined),
+  P('pages/tabbar/home/web-view', undefined, { open: true }),
   P('pages/merch/add', '补全商户信息', secure),
   P('pages/merch/bankslide/bankSlide', '银行信息'),
   P('pages/merch/xwResubmit', '重新提交', secure),
@@ -93,7 +95,7 @@ export const pages = Object.freeze([
   P('pages/mine/point/myPoint', '我的积分'),
   P('pages/mine/msgTips/main', '消息中心'),
   P('pages/mine/msgTips/sysMsg/index', '系统消息'),
-  P('pages/floor/empty', undefined),
+  P('pages/floor/empty', undefined, { open: true }),
 ])
 
 /** A registered page path without the leading "/". */

@@ -3,6 +3,7 @@ import type { App } from 'vue'
 import { vi } from 'vitest'
 import { nav, type RouteUrl } from '@/app/navigator'
 import { startApp } from '@/app/root'
+import { forgetWaitingPage } from '@/app/routines'
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import type { OsName } from '@/platform'
 import { resetSession, setAccessToken, setHasLogin, setUserInfo, type UserInfo } from '@/utils/session'
@@ -83,6 +84,7 @@ export async function openPage(url: string, options: OpenOptions = {}): Promise<
 
   const app = startApp(platform)
   resetSession()
+  forgetWaitingPage()
   if (options.login) {
     const login = options.login === true ? {} : options.login
     setAccessToken(login.token ?? 'test-token')

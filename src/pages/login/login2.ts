@@ -5,6 +5,7 @@ import * as login from '@/api/login'
 import * as user from '@/api/user'
 import { callServer, hint, useSubmit } from '@/app/kit'
 import { nav } from '@/app/navigator'
+import { enterAfterLogin } from '@/app/routines'
 import { currentPage, onLoad, onReady, onShow } from '@/app/page'
 import { platform } from '@/platform'
 import { textOf, withinLength } from '@/utils'
@@ -97,7 +98,7 @@ export function useLogin() {
       setUserInfo(who)
       setHasLogin(true)
       toast('登录成功!')
-      nav.switchTab(HOME)
+      enterAfterLogin(HOME)
     } finally {
       linkPending = false
     }
@@ -160,7 +161,7 @@ export function useLogin() {
       state.merchPwd = ''
     }
     toast('登录成功!')
-    nav.switchTab(HOME)
+    enterAfterLogin(HOME)
   })
 
   // A passed fingerprint check hands over the remembered account and password; the login itself

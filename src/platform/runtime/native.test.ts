@@ -73,12 +73,14 @@ beforeEach(() => {
 })
 
 describe('native runtime', () => {
+  // Without a session (every start), a page that needs one waits for the login.
   it.each([
-    ['Quorivo://pages/merch/termList?x=1', ['/pages/login/login2', '/pages/merch/termList']],
-    ['quorivo://pages/tabbar/user/my', ['/pages/tabbar/user/my']],
+    ['Quorivo://pages/login/privacy?x=1', ['/pages/login/login2', '/pages/login/privacy']],
+    ['Quorivo://pages/merch/termList?x=1', ['/pages/login/login2']],
+    ['quorivo://pages/tabbar/user/my', ['/pages/login/login2']],
     [
-      'QUORIVO://' + encodeURIComponent('pages/merch/termList?x=1'),
-      ['/pages/login/login2', '/pages/merch/termList'],
+      'QUORIVO://' + encodeURIComponent('pages/login/privacy?x=1'),
+      ['/pages/login/login2', '/pages/login/privacy'],
     ],
     ['quorivo://pages/no/such', ['/pages/login/login2']],
     ['quorivo:no-page-here', ['/pages/login/login2']],
@@ -90,17 +92,17 @@ describe('native runtime', () => {
   })
 
   it('does not open the start link a second time when iOS hands it to the listener too', async () => {
-    const start = `${appConfig.schemeLink}pages/merch/termList`
+    const start = `${appConfig.schemeLink}pages/login/privacy`
     const h = await startNative('ios', start)
-    expect(paths()).toEqual(['/pages/login/login2', '/pages/merch/termList'])
+    expect(paths()).toEqual(['/pages/login/login2', '/pages/login/privacy'])
     emit('appUrlOpen', { url: start })
     await h.settle()
-    expect(paths()).toEqual(['/pages/login/login2', '/pages/merch/termList'])
+    expect(paths()).toEqual(['/pages/login/login2', '/pages/login/privacy'])
     // The same link later is a new arrival.
     nav.navigateBack()
     emit('appUrlOpen', { url: start })
     await h.settle()
-    expect(paths()).toEqual(['/pages/login/login2', '/pages/merch/termList'])
+    expect(paths()).toEqual(['/pages/login/login2', '/pages/login/privacy'])
   })
 
   it('never puts a javascript: target from a link into the web view', async () => {

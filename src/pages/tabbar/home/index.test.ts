@@ -154,7 +154,7 @@ describe('home page', () => {
     const s = new ScriptedServer()
     const h = await openHome({ server: s })
     expect(h.page().querySelector('[data-state="offline"]')?.textContent).toContain('重新加载')
-    expect(h.platform.toasts()).toContain('网络连接失败，请检查网络后重试')
+    expect(h.platform.toasts()).toEqual([])
     s.reply('getFloorData', floorAnswer())
     h.platform.setOnline(false)
     await h.settle()

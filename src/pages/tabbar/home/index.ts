@@ -71,9 +71,10 @@ export function useHome() {
     localVersion: undefined as { version: string; versionCode: string } | undefined,
     online: p.connectivity.isOnline(),
   })
-  // Only the latest load is drawn: an earlier answer arriving late is dropped. A refusal shows in
-  // place (with its retry) only while nothing is drawn; no answer is always told.
-  const floorLoader = useLoader(() => floor.getFloorData(), { toastRefusal: false })
+  // Only the latest load is drawn: an earlier answer arriving late is dropped. A failure shows in
+  // place (the no-network look or the refusal, with a retry; over drawn modules, their age): the
+  // tab also lies beneath other pages, whose own toasts it must not crowd.
+  const floorLoader = useLoader(() => floor.getFloorData(), { toastRefusal: false, toastNoAnswer: false })
   const versionTickets = latest()
 
   /** The floor answered with something that is no layout, and nothing was drawn before. */
