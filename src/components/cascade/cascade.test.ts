@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { withLookups } from '@/testing/onboarding'
 import { openPage, type PageHarness } from '@/testing/harness'
-import { NO_ANSWER, ScriptedServer } from '@/testing/server'
+import { NO_ANSWER, refused, ScriptedServer } from '@/testing/server'
 import { reducePath } from '.'
 
 // The pickers are driven through the completion form, which places all three.
@@ -119,9 +119,33 @@ describe('cascading pickers on the completion form', () => {
     withLookups(server)
     const h = await open(server)
     await openSheet(h, MCC)
-    expect(h.text()).toContain('暂无数据')
+    // A failure is no empty level: it says so, with a retry.
+    expect(h.text()).not.toContain('暂无数据')
+    expect(h.platform.toasts()).toEqual(['网络连接失败，请检查网络后重试'])
     await h.tap('[aria-label="关闭"]')
     await openSheet(h, MCC)
+    expect(h.text()).toContain('餐饮')
+  })
+
+  it('a level that did not load leaves its entry unchosen: the next tap on it asks again', async () => {
+    const server = withLookups(new ScriptedServer())
+    const h = await open(server)
+    await openSheet(h, REGION)
+    server.replyOnce('getRegionsById', refused('系统繁忙'))
+    await h.tap('广东省')
+    expect(h.platform.toasts()).toEqual(['系统繁忙'])
+    expect(h.text()).not.toContain('深圳市')
+    await h.tap('广东省')
+    expect(h.text()).toContain('深圳市')
+  })
+
+  it('a first level that did not load offers "重新加载" in the sheet', async () => {
+    const server = new ScriptedServer().replyOnce('getMccById', NO_ANSWER)
+    withLookups(server)
+    const h = await open(server)
+    await openSheet(h, MCC)
+    expect(h.text()).toContain('网络连接失败，请检查网络后重试')
+    await h.tap('重新加载')
     expect(h.text()).toContain('餐饮')
   })
 })

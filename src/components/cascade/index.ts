@@ -2,8 +2,8 @@
 // out one level at a time; the page owns the level list, which the picker changes in place.
 import { reactive, type Ref } from 'vue'
 import { common } from '@/api'
-import { outcome } from '@/app/kit'
 import type { MccEntry, RegionEntry } from '@/api/common'
+import { callServer, failureText, hint } from '@/app/kit'
 import { platform } from '@/platform'
 import { textOf } from '@/utils'
 import type { Completion } from '@/utils/request'
@@ -79,21 +79,19 @@ export function reducePath(levels: readonly PickerLevel[], previousText = ''): C
   return { ids, names, text: shown }
 }
 
-/** A successful answer's list (as checked by the page kit), or undefined (no answer, refusal, no list). */
-function listOf<E>(completion: Completion<E[]> | undefined): E[] | undefined {
-  if (!completion) return undefined
-  const read = outcome(completion)
-  return read.ok && Array.isArray(read.result) ? read.result : undefined
+/** A level's entries, or the text of why they did not come (toasted by the kit). */
+async function ask<E>(run: () => Promise<Completion<E[]>>): Promise<{ list: E[] } | { failed: string }> {
+  const res = await callServer(run, { fallback: LEVEL_FAILED })
+  if (!res.ok) return { failed: failureText(res, LEVEL_FAILED) }
+  if (!Array.isArray(res.result)) {
+    platform().ui.toast(hint(LEVEL_FAILED, 2000))
+    return { failed: LEVEL_FAILED }
+  }
+  return { list: res.result }
 }
 
-async function ask<E>(run: () => Promise<Completion<E[]>>): Promise<E[] | undefined> {
-  try {
-    return listOf(await run())
-  } catch (error) {
-    platform().log.log('picker level not loaded:', error instanceof Error ? error.message : String(error))
-    return undefined
-  }
-}
+/** Shown when a level did not load. */
+export const LEVEL_FAILED = '加载失败'
 
 /** What a page can do with a placed picker (through its template ref). */
 export interface PickerHandle {
@@ -124,7 +122,14 @@ export interface CascadeOptions<E> {
 export const tabWidth = (windowWidth: number) => (windowWidth * 170) / 750
 
 export function useCascade<E>(options: CascadeOptions<E>) {
-  const state = reactive({ shown: false, current: 0, windowWidth: 375, loadingFirst: false })
+  const state = reactive({
+    shown: false,
+    current: 0,
+    windowWidth: 375,
+    loadingFirst: false,
+    /** Why the first level did not load; empty once it did (or while it was not asked). */
+    firstFailed: '',
+  })
   // Each choice supersedes the requests before it: a late answer for another entry never attaches.
   let ticket = 0
 
@@ -134,9 +139,11 @@ export function useCascade<E>(options: CascadeOptions<E>) {
     const levels = options.levels()
     if (levels[0] && levels[0].children.length === 0 && !state.loadingFirst) {
       state.loadingFirst = true
-      const list = await ask(options.member.first)
+      state.firstFailed = ''
+      const answer = await ask(options.member.first)
       state.loadingFirst = false
-      if (list && levels[0] && levels[0].children.length === 0) levels[0].children = list
+      if ('failed' in answer) state.firstFailed = answer.failed
+      else if (levels[0] && levels[0].children.length === 0) levels[0].children = answer.list
     }
   }
 
@@ -150,13 +157,20 @@ export function useCascade<E>(options: CascadeOptions<E>) {
     const { member } = options
     const code = member.code(entry)
     if (!level || level.id === code) return
+    const before = { id: level.id, name: level.name }
     level.id = code
     level.name = member.name(entry)
     levels.splice(i + 1)
     const mine = ++ticket
     if (levels.length >= options.size()) return finish(levels)
-    const children = await ask(() => member.children(entry))
-    if (mine !== ticket || !children) return
+    const answer = await ask(() => member.children(entry))
+    if (mine !== ticket) return
+    if ('failed' in answer) {
+      // Not chosen after all: the next tap on the same entry asks again.
+      if (level.id === code) Object.assign(level, before)
+      return
+    }
+    const children = answer.list
     if (children.length === 0) return finish(levels)
     levels.push({ id: '', name: CHOOSE_TEXT, children })
     state.current = levels.length - 1
@@ -180,5 +194,5 @@ export function useCascade<E>(options: CascadeOptions<E>) {
   /** Whether the entry is the one its level has chosen. */
   const isChosen = (i: number, entry: E) => options.levels()[i]?.id === options.member.code(entry)
 
-  return { state, show, hide, choose, switchTab, isChosen, member: options.member }
+  return { state, show, hide, choose, switchTab, isChosen, retryFirst: show, member: options.member }
 }
