@@ -11,6 +11,31 @@ const layerRule = {
   allowTypeImports: true,
 }
 
+/**
+ * The plugin's rule without its "the receiver accepts the original type" report: a generic
+ * receiver (`reactive({ userInfo: {} as UserInfo })`, `ref([] as Row[])`) accepts anything, and
+ * there the cast is what gives the state its type.
+ */
+/** @type {{ rules: Record<string, import('eslint').Rule.RuleModule> }} */
+const tsPlugin = /** @type {any} */ (tseslint.plugin)
+const unnecessaryAssertion = tsPlugin.rules['no-unnecessary-type-assertion']
+/** @type {import('eslint').Rule.RuleModule} */
+const lenientAssertion = {
+  ...unnecessaryAssertion,
+  create(context) {
+    const filtered = Object.create(context, {
+      report: {
+        value: (/** @type {import('eslint').Rule.ReportDescriptor} */ descriptor) => {
+          if (!('messageId' in descriptor) || descriptor.messageId !== 'contextuallyUnnecessary')
+            context.report(descriptor)
+        },
+      },
+    })
+    return unnecessaryAssertion?.create(filtered) ?? {}
+  },
+}
+const local = { rules: { 'no-unnecessary-type-assertion': lenientAssertion } }
+
 export default tseslint.config(
   {
     ignores: [
@@ -37,11 +62,21 @@ export default tseslint.config(
         extraFileExtensions: ['.vue'],
       },
     },
+    plugins: { local },
     rules: {
       'vue/multi-word-component-names': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // A promise nobody awaits loses its failure: await it, or mark a deliberate fire-and-forget with `void`.
       '@typescript-eslint/no-floating-promises': 'error',
+      // A promise handed where nothing awaits it (a handler, a condition) hides its failure the same way.
+      '@typescript-eslint/no-misused-promises': 'error',
+      // A new kind of outcome or status must be handled wherever a switch names the kinds.
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { considerDefaultExhaustiveForUnions: true, requireDefaultForNonUnion: false },
+      ],
+      // A cast the types already give only hides the place where they stop matching.
+      'local/no-unnecessary-type-assertion': 'error',
     },
   },
   {
@@ -72,6 +107,7 @@ export default tseslint.config(
     // Plain scripts served as they are (the web-view error page's): no TypeScript project covers them.
     files: ['src/hybrid/**/*.js'],
     ...tseslint.configs.disableTypeChecked,
+    rules: { ...tseslint.configs.disableTypeChecked.rules, 'local/no-unnecessary-type-assertion': 'off' },
     languageOptions: { parserOptions: { projectService: false } },
   },
   {

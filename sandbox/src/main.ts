@@ -141,8 +141,8 @@ async function main(): Promise<void> {
     await app.close()
     process.exit(0)
   }
-  process.on('SIGINT', stop)
-  process.on('SIGTERM', stop)
+  process.on('SIGINT', () => void stop())
+  process.on('SIGTERM', () => void stop())
 
   await app.listen({ host: s.host, port: s.port })
   const shownHost = s.host === '127.0.0.1' || s.host === '0.0.0.0' ? 'localhost' : s.host

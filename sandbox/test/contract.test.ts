@@ -217,7 +217,7 @@ describe('catalogue contract', () => {
         headers: req.headers,
         payload: req.body,
       })
-      const body = res.json() as { message?: string; status?: number }
+      const body = res.json<{ message?: string; status?: number }>()
       if (res.statusCode === 404 && body.message === '接口不存在')
         problems.push(`${fn}: ${req.method} ${req.url} is no route`)
       else if (body.status === 403) problems.push(`${fn}: refused as unsigned or expired (${body.message})`)

@@ -43,7 +43,7 @@ async function attempt(app: FastifyInstance, account: string, password: string, 
       appClientId: 'knbsPocsy',
     }).toString(),
   })
-  return res.json() as { success: boolean; code: number; message: string }
+  return res.json<{ success: boolean; code: number; message: string }>()
 }
 
 describe('login limiter', () => {

@@ -16,7 +16,7 @@ function decode(text: string): string {
  */
 export function pageFromLaunchArgs(args: string): string | null {
   if (!args) return null
-  const text = args.split('?', 1)[0].includes('%') ? decode(args) : args
+  const text = (args.split('?', 1)[0] ?? '').includes('%') ? decode(args) : args
   const start = text.indexOf('//')
   if (start < 0) return null
   const rest = text.slice(start + 2)

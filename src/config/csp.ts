@@ -43,5 +43,5 @@ export function policyMeta(policy: string): string {
 
 /** The policy a built page carries; undefined when it carries none. */
 export function policyOfPage(html: string): string | undefined {
-  return META.exec(html)?.[1].replace(/&quot;/g, '"')
+  return META.exec(html)?.[1]?.replace(/&quot;/g, '"')
 }

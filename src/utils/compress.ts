@@ -62,7 +62,7 @@ export function bareBase64(dataText: string): string {
 
 /** A byte buffer typed with the data text's media type (the text between ":" and the first ";"). */
 export function base64ToBlob(dataText: string): Blob {
-  const [head, body = ''] = dataText.split(',')
+  const [head = '', body = ''] = dataText.split(',')
   const type = head.slice(head.indexOf(':') + 1).split(';')[0]
   const binary = atob(body)
   const bytes = new Uint8Array(binary.length)

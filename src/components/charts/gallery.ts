@@ -123,6 +123,11 @@ export const GALLERY: readonly ChartSpec[] = [
   chartEntry('地图', 'map', 'map', { mercator: true }, 400),
 ]
 
+/** The entry at `i`, going round the list again past its end (lists here are never empty). */
+function cycle<T>(list: readonly T[], i: number): T {
+  return list[i % list.length] as T
+}
+
 export const PALETTE = [
   '#1890FF',
   '#91CB74',
@@ -240,9 +245,7 @@ function columnOrBar(input: ChartInput, opts: ChartOpts, horizontal: boolean): O
       itemStyle: {
         borderRadius: opts.rounded ? radius : 0,
         opacity: opts.opacity,
-        color: opts.gradient
-          ? linear(colors[i % colors.length], opts.gradient[i % opts.gradient.length], horizontal)
-          : undefined,
+        color: opts.gradient ? linear(cycle(colors, i), cycle(opts.gradient, i), horizontal) : undefined,
       },
     })),
   }
@@ -267,9 +270,9 @@ function mount(input: ChartInput, opts: ChartOpts): Obj {
         symbolSize: [`${Math.round(ratio * 100)}%`, '100%'],
         z: 10,
         data: rows.map((r, i) => {
-          const color = PALETTE[i % PALETTE.length]
+          const color = cycle(PALETTE, i)
           const fill = opts.gradient
-            ? linear(color, opts.gradient[0])
+            ? linear(color, cycle(opts.gradient, 0))
             : opts.fadeTo !== undefined
               ? linear(color, color, false, opts.fadeTo)
               : fade(color, 0.85)
@@ -302,12 +305,7 @@ function line(input: ChartInput, opts: ChartOpts, area: boolean): Obj {
       areaStyle: area
         ? opts.fadeTo !== undefined
           ? {
-              color: linear(
-                fade(PALETTE[i % PALETTE.length], 0.6),
-                PALETTE[i % PALETTE.length],
-                false,
-                opts.fadeTo,
-              ),
+              color: linear(fade(cycle(PALETTE, i), 0.6), cycle(PALETTE, i), false, opts.fadeTo),
             }
           : { opacity: 0.25 }
         : undefined,
@@ -375,7 +373,7 @@ function pie(input: ChartInput, type: 'pie' | 'ring' | 'rose', opts: ChartOpts, 
   const data = rows.map((r, i) => ({
     ...r,
     itemStyle: opts.gradient
-      ? { color: linear(PALETTE[i % PALETTE.length], fade(PALETTE[i % PALETTE.length], 0.55)) }
+      ? { color: linear(cycle(PALETTE, i), fade(cycle(PALETTE, i), 0.55)) }
       : undefined,
   }))
   const series: Obj[] = [
@@ -400,7 +398,7 @@ function pie(input: ChartInput, type: 'pie' | 'ring' | 'rose', opts: ChartOpts, 
     series.push({
       type: 'pie',
       silent: true,
-      center: series[0].center,
+      center: series[0]?.center,
       radius: [0, Math.max(outer - (opts.ringWidth ?? 40) - 4, 6)],
       label: { show: false },
       data: [{ value: 1, name: '', itemStyle: { color: opts.centreColor } }],
@@ -433,11 +431,11 @@ export const MAP_NAME = 'gallery-city'
 
 /** Mercator: longitude stays, latitude stretches towards the poles (y grows downwards). */
 export const mercator = {
-  project: ([lon, lat]: number[]) => [
+  project: ([lon = 0, lat = 0]: number[]) => [
     (lon * Math.PI) / 180,
     -Math.log(Math.tan(Math.PI / 4 + (lat * Math.PI) / 360)),
   ],
-  unproject: ([x, y]: number[]) => [
+  unproject: ([x = 0, y = 0]: number[]) => [
     (x * 180) / Math.PI,
     ((2 * Math.atan(Math.exp(-y)) - Math.PI / 2) * 180) / Math.PI,
   ],

@@ -62,8 +62,10 @@ export function drawnModules(list: unknown): {
   return list.flatMap((m: FloorModule, key) => {
     if (!m || typeof m !== 'object' || typeof m.type !== 'string' || !Object.hasOwn(MODULES, m.type))
       return []
+    const drawn = MODULES[m.type]
+    if (!drawn) return []
     // A module without options hands its component nothing (a title then draws nothing).
     const options = m.options && typeof m.options === 'object' ? m.options : null
-    return [{ key, type: m.type, options, ...MODULES[m.type] }]
+    return [{ key, type: m.type, options, ...drawn }]
   })
 }

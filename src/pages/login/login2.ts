@@ -125,14 +125,15 @@ export function useLogin() {
   onShow(() => {
     if (!linkPending) resetForLoginScreen()
   })
-  onReady(async () => {
+  async function fillRemembered() {
     const saved = await readRemembered()
     if (saved.merchId && saved.merchPwd) {
       state.merchId = saved.merchId
       state.merchPwd = saved.merchPwd
     }
     state.fingerReady = await fingerLoginReady()
-  })
+  }
+  onReady(() => void fillRemembered())
 
   // Taps while a login is on its way are ignored: one login, one session.
   const sending = useSubmit(async () => {

@@ -40,7 +40,7 @@ describe('privacy rules page', () => {
 
     const notice = [...doc.querySelectorAll('p')].find((p) => p.textContent?.startsWith('特别提示'))
     expect(notice?.querySelector('strong')).not.toBeNull()
-    expect(notice?.textContent?.length).toBeGreaterThan(notice!.querySelector('strong')!.textContent!.length)
+    expect(notice?.textContent?.length).toBeGreaterThan(notice!.querySelector('strong')!.textContent.length)
 
     const topics = [...doc.querySelector('ol')!.querySelectorAll('li')].map((li) => li.textContent)
     const headings = [...doc.querySelectorAll('h2')]

@@ -17,6 +17,10 @@ import { FILE_MAX_LENGTH, fileHead, NOTICE, useFileSubmit } from './shared/merch
 import { useScannedSerial } from './shared/scannedSerial'
 import { ruleMessage, SUPPLY_RULES, type Trigger } from './supplyRules'
 
+/** A tab of the form's tab row. */
+interface Tab {
+  name: string
+}
 export const LONG_TERM = '99991231'
 const RECOGNISED = '上传成功'
 
@@ -32,7 +36,7 @@ const feedback = (): Feedback => ({ loading: false, success: null, message: null
 export function newSupplyState() {
   return {
     tabCurrentIndex: 0,
-    navList: [{ name: '基本信息' }, { name: '账户信息' }, { name: '终端信息' }],
+    navList: [{ name: '基本信息' }, { name: '账户信息' }, { name: '终端信息' }] as [Tab, Tab, Tab],
     list: [NOTICE],
     merchInfo: {
       mcc: '',

@@ -139,7 +139,12 @@ export interface PictureTile {
 
 export function pictureRows(slots: Record<string, string>, micro: boolean, tabbed: boolean): PictureTile[][] {
   return layout(micro, tabbed)
-    .map((row) => row.filter((k) => slots[k]).map((k) => ({ kind: k, caption: CAPTIONS[k], src: slots[k] })))
+    .map((row) =>
+      row.flatMap((k) => {
+        const src = slots[k]
+        return src ? [{ kind: k, caption: CAPTIONS[k] ?? '', src }] : []
+      }),
+    )
     .filter((row) => row.length > 0)
 }
 

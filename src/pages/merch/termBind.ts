@@ -35,7 +35,7 @@ export function claimProblem(form: TermBindForm): ToastOptions | undefined {
 
 export function useTermBind() {
   const state = reactive({
-    merchTermBind: { termSn: '', termName: '', termMobile: '', termAddr: '' } as TermBindForm,
+    merchTermBind: { termSn: '', termName: '', termMobile: '', termAddr: '' },
   })
   const serial = useScannedSerial(
     { get: () => state.merchTermBind.termSn, set: (v) => void (state.merchTermBind.termSn = v) },

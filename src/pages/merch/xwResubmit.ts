@@ -14,6 +14,11 @@ import { photosReady, pickPhoto, PhotoBox } from '@/utils/photo'
 import { FILE_MAX_LENGTH, fileHead, NOTICE, useFileSubmit } from './shared/merchForm'
 import { RESUBMIT_RULES, ruleMessage, type Trigger } from './supplyRules'
 
+/** A tab of the form's tab row. */
+interface Tab {
+  name: string
+}
+
 /** The long term as the server keeps it, and as this page writes it when ticked. */
 export const LONG_TERM_LOADED = '99991231'
 export const LONG_TERM_PICKED = '9999-12-31'
@@ -63,7 +68,7 @@ export function newResubmitState() {
   return {
     merchAudId: '',
     tabCurrentIndex: 0,
-    navList: [{ name: '基本信息' }, { name: '账户信息' }, { name: '图片信息' }],
+    navList: [{ name: '基本信息' }, { name: '账户信息' }, { name: '图片信息' }] as [Tab, Tab, Tab],
     list: [NOTICE],
     merchInfo: {
       mcc: '',
@@ -83,7 +88,7 @@ export function newResubmitState() {
     /** What the branch field shows: the chosen branch's name, or the text being searched for. */
     bankKeyword: '',
     endDateFlag: '0' as '0' | '1',
-    endDateList: [{ name: '长期有效', checked: false }],
+    endDateList: [{ name: '长期有效', checked: false }] as [{ name: string; checked: boolean }],
     legalDateStartShow: false,
     legalDateEndShow: false,
     mccList: newLevelList<MccEntry>(),
@@ -147,7 +152,7 @@ export const pickedDate = (parts: (string | number)[]) =>
 /** The picker's starting point for a field's value ("20160801" or "2016-08-01"), or today. */
 export function pickerValue(value: string, today: Date): string[] {
   const m = /^(\d{4})-?(\d{2})-?(\d{2})$/.exec(value)
-  if (m && m[1] !== '9999') return [m[1], m[2], m[3]]
+  if (m?.[1] && m[2] && m[3] && m[1] !== '9999') return [m[1], m[2], m[3]]
   return [String(today.getFullYear()), pad(today.getMonth() + 1), pad(today.getDate())]
 }
 

@@ -24,7 +24,7 @@ export function moment(value: unknown): Date | undefined {
   } else if (typeof value === 'string') {
     const m = LOCAL_TEXT.exec(value.trim())
     d = m
-      ? new Date(+m[1], +m[2] - 1, +m[3], +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0))
+      ? new Date(+(m[1] ?? 0), +(m[2] ?? 1) - 1, +(m[3] ?? 1), +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0))
       : new Date(value.trim())
   } else {
     return undefined
@@ -52,7 +52,7 @@ export function useMsgList() {
     /** A pane's pull-down refresh is on its way, per tab. */
     refreshing: [false, false] as [boolean, boolean],
   })
-  const navList = ([0, 1] as const).map((tab) => ({
+  const makeTab = (tab: MsgTab) => ({
     state: tab,
     text: tab === 0 ? '系统消息' : '用户消息',
     list: usePagedList(
@@ -63,7 +63,8 @@ export function useMsgList() {
       // A scroll after the end asks again: a new message may have come.
       { pageSize: 10, loading: '加载中', askAfterEnd: true },
     ),
-  }))
+  })
+  const navList = [makeTab(0), makeTab(1)] as const
 
   // The tab stays alive: it loads when it opens, and its current tab again from page 1 when it
   // shows after a while (new messages come on top of newest-first pages). Each first page counts

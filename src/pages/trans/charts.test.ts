@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { nav } from '@/app/navigator'
-import { toOption, type ChartSpec } from '@/components/charts/gallery'
+import { toOption } from '@/components/charts/gallery'
 import type { ChartInput } from '@/components/charts/samples'
 import { openPage } from '@/testing/harness'
 import { GALLERY, galleryInputs } from './charts'
@@ -42,7 +42,7 @@ const TITLES = [
 type Obj = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
 const optionOf = (title: string): Obj => {
   const i = GALLERY.findIndex((c) => c.title === title)
-  return toOption(GALLERY[i] as ChartSpec, galleryInputs()[i]) as Obj
+  return toOption(GALLERY[i], galleryInputs()[i]) as Obj
 }
 
 describe('chart gallery table', () => {

@@ -15,8 +15,10 @@ export type { Transaction }
 export type TransStatus = TransListQuery['transStatus']
 export type TabIndex = 0 | 1
 
+const ALL_STATUSES: { value: TransStatus; text: string } = { value: 'A', text: '全部' }
+
 export const STATUS_CHOICES: readonly { value: TransStatus; text: string }[] = [
-  { value: 'A', text: '全部' },
+  ALL_STATUSES,
   { value: 'S', text: '成功' },
   { value: 'F', text: '失败' },
 ]
@@ -27,13 +29,13 @@ const PAGE_SIZE = 10
 
 /** Days since the epoch of a YYYY-MM-DD date, free of time zones and daylight saving. */
 export function dayNumber(ymd: string): number {
-  const [y, m, d] = ymd.split('-').map(Number)
+  const [y = 0, m = 1, d = 1] = ymd.split('-').map(Number)
   return Math.round(Date.UTC(y, m - 1, d) / 86_400_000)
 }
 
 /** The local midnight of a YYYY-MM-DD date. */
 export function parseDay(ymd: string): Date {
-  const [y, m, d] = ymd.split('-').map(Number)
+  const [y = 0, m = 1, d = 1] = ymd.split('-').map(Number)
   return new Date(y, m - 1, d)
 }
 
@@ -109,7 +111,7 @@ export function useTransList() {
     /** A pane's pull-down refresh is on its way, per tab. */
     refreshing: [false, false] as [boolean, boolean],
   })
-  const navList = ([0, 1] as const).map((tab) => ({
+  const makeTab = (tab: TabIndex) => ({
     state: tab,
     text: tab === 0 ? '银行卡' : '二维码',
     list: usePagedList(
@@ -125,9 +127,14 @@ export function useTransList() {
       // A scroll after the end asks again: new transactions may have come in meanwhile.
       { pageSize: PAGE_SIZE, askAfterEnd: true },
     ),
+<<<<<<< HEAD
   }))
   const loadAll = useLoadAll()
   let shownOnce = false
+=======
+  })
+  const navList = [makeTab(0), makeTab(1)] as const
+>>>>>>> d68a5d7 (noUncheckedIndexedAccess on for the app, with what it found fixed; lint: no-misused-promises, switch-exhaustiveness-check and no-unnecessary-type-assertion)
 
   /** Whether the tab may ask the server now; says why not where the merchant should know. */
   function mayLoad(tab: TabIndex): boolean {
@@ -211,6 +218,7 @@ export function useTransList() {
   function chooseRange(dates: Date[]) {
     state.calendarShown = false
     const [start, end = start] = dates
+<<<<<<< HEAD
     if (!start) return
     applyRange(formatDate(start), formatDate(end), '')
   }
@@ -218,11 +226,18 @@ export function useTransList() {
   function choosePreset(key: PresetKey) {
     const { start, end } = presetRange(key, new Date())
     applyRange(start, end, key)
+=======
+    if (!start || !end) return
+    state.transDateStart = formatDate(start)
+    state.transDateEnd = formatDate(end)
+    state.transDate = `${state.transDateStart} - ${state.transDateEnd}`
+    load(state.tabCurrentIndex, true)
+>>>>>>> d68a5d7 (noUncheckedIndexedAccess on for the app, with what it found fixed; lint: no-misused-promises, switch-exhaustiveness-check and no-unnecessary-type-assertion)
   }
 
   function chooseStatus(value: unknown) {
     state.pickerShown = false
-    const choice = STATUS_CHOICES.find((c) => c.value === value) ?? STATUS_CHOICES[0]
+    const choice = STATUS_CHOICES.find((c) => c.value === value) ?? ALL_STATUSES
     state.transStatus = choice.value
     state.transStatusLabel = choice.text
     void load(state.tabCurrentIndex, true)

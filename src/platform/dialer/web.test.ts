@@ -9,13 +9,13 @@ describe('browser dialer', () => {
     ['tel:10086;javascript:alert(1)', 'tel:100861'],
   ])('%s dials %s', (input, href) => {
     const go = vi.fn()
-    createBrowserDialer(go).call(input)
+    void createBrowserDialer(go).call(input)
     expect(go).toHaveBeenCalledWith(href)
   })
 
   it('opens nothing for a text without digits', () => {
     const go = vi.fn()
-    createBrowserDialer(go).call('暂无')
+    void createBrowserDialer(go).call('暂无')
     expect(go).not.toHaveBeenCalled()
   })
 })

@@ -94,7 +94,7 @@ export async function runStandIn(input: FaceWillInput, done: (res: FaceWillResul
     const chunks: Blob[] = []
     let recorder: MediaRecorder | undefined
     try {
-      recorder = new MediaRecorder(stream!)
+      recorder = new MediaRecorder(stream)
       recorder.ondataavailable = (e) => e.data.size && chunks.push(e.data)
       recorder.start(500)
     } catch {

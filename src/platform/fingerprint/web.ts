@@ -31,7 +31,7 @@ const challenge = () => crypto.getRandomValues(new Uint8Array(32))
 /** Whether the authenticator data says the user was verified (flag UV, bit 2 of byte 32). */
 export function userVerified(authenticatorData: ArrayBuffer | undefined): boolean {
   if (!authenticatorData || authenticatorData.byteLength < 33) return false
-  return (new Uint8Array(authenticatorData)[32] & 0x04) !== 0
+  return ((new Uint8Array(authenticatorData)[32] ?? 0) & 0x04) !== 0
 }
 
 function failure(error: unknown): BiometricCheck {

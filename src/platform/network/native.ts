@@ -17,7 +17,7 @@ function parseBody(text: unknown): unknown {
 
 function fileNameOf(path: string): string {
   if (/^(blob|data):/i.test(path)) return 'image.jpg'
-  return decodeURIComponent(path.split(/[?#]/)[0].split('/').pop() || 'file')
+  return decodeURIComponent((path.split(/[?#]/)[0] ?? '').split('/').pop() || 'file')
 }
 
 /** Ends a call at its time-out even when the native side never answers. */

@@ -28,7 +28,7 @@ export function messageOf(error: unknown): string {
 
 function fileNameOf(path: string): string {
   if (/^(blob|data):/i.test(path)) return 'image.jpg'
-  return decodeURIComponent(path.split(/[?#]/)[0].split('/').pop() || 'file')
+  return decodeURIComponent((path.split(/[?#]/)[0] ?? '').split('/').pop() || 'file')
 }
 
 /**

@@ -49,7 +49,7 @@ export async function createNativeRuntime(log: Logger, web: AppRuntime, os: OsNa
     App.exitApp().catch((error: unknown) => log.log('exit refused', reason(error)))
   }
   const runBackHandlers = () => {
-    for (let i = backHandlers.length - 1; i >= 0; i--) if (backHandlers[i]()) return true
+    for (const handler of [...backHandlers].reverse()) if (handler()) return true
     return false
   }
 

@@ -67,7 +67,7 @@ export function toQuery(params: Params): string {
 
 function contentType(header: Record<string, string>): string {
   const key = Object.keys(header).find((k) => k.toLowerCase() === 'content-type')
-  return key ? header[key].toLowerCase() : ''
+  return key ? (header[key] ?? '').toLowerCase() : ''
 }
 
 function isEnvelope(body: unknown): body is Envelope {

@@ -49,7 +49,7 @@ export function useAccountPackAdd() {
       imgBase64Str: '',
     } as PackAccountForm,
     /** The bank-region picker's levels (the picker changes them in place). */
-    regionBankList: newLevelList<RegionEntry>() as PickerLevel<RegionEntry>[],
+    regionBankList: newLevelList<RegionEntry>(),
     photoPath: '',
     photoBase64: '',
   })

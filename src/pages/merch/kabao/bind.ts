@@ -64,7 +64,7 @@ export function useKabaoBind() {
       cardValid: '',
       smsCode: '',
       smsNo: '',
-    } as CardBindForm,
+    },
     seconds: SECONDS,
     showValidity: false,
   })
@@ -114,7 +114,7 @@ export function useKabaoBind() {
   const maxDate = new Date(2099, 11, 31)
   const pickerValue = ref<string[]>([String(thisYear), '01'])
   function confirmValidity({ selectedValues }: { selectedValues: string[] }) {
-    const [year, month] = selectedValues
+    const [year = String(thisYear), month = '01'] = selectedValues
     state.merchCardBind.cardValid = validityCode(year, month)
     state.showValidity = false
   }

@@ -24,7 +24,7 @@ export function readAuthData(raw: string | undefined): D0Auth | undefined {
       if (typeof v[key] === 'string' || typeof v[key] === 'number') out[key] = String(v[key])
     }
     for (const key of ['id', 'status', 'transAmount'] as const) {
-      if (typeof v[key] === 'string' || typeof v[key] === 'number') out[key] = v[key] as string | number
+      if (typeof v[key] === 'string' || typeof v[key] === 'number') out[key] = v[key]
     }
     return out
   } catch {

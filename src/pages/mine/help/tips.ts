@@ -46,7 +46,7 @@ export function htmlToBlocks(html: string): RichBlock[] {
       if (t) runs.push(bold ? { text: t, bold: true } : t)
       continue
     }
-    const tag = rawTag.toLowerCase()
+    const tag = (rawTag ?? '').toLowerCase()
     if (tag === 'script' || tag === 'style') skip = Math.max(0, skip + (closing ? -1 : 1))
     else if (tag === 'b' || tag === 'strong') bold = Math.max(0, bold + (closing ? -1 : 1))
     else if (tag === 'br') runs.push({ br: true })
@@ -57,8 +57,8 @@ export function htmlToBlocks(html: string): RichBlock[] {
           kind = 'heading'
           level = Math.min(3, Number(tag[1])) as 1 | 2 | 3
         }
-        const a = /text-align\s*:\s*(left|center|right)/i.exec(attrs)
-        align = a ? (a[1].toLowerCase() as 'left' | 'center' | 'right') : undefined
+        const a = /text-align\s*:\s*(left|center|right)/i.exec(attrs ?? '')
+        align = a?.[1] ? (a[1].toLowerCase() as 'left' | 'center' | 'right') : undefined
       }
     }
   }

@@ -72,9 +72,10 @@ export function useFeedback() {
     const res = outcome(await common.uploadFile({ filePath: path }))
     if (later.isClosed()) return
     const i = state.pictures.findIndex((x) => x.key === picture.key)
-    if (i < 0) return // removed while it was uploading
+    const shown = state.pictures[i]
+    if (!shown) return // removed while it was uploading
     if (res.ok && typeof res.result === 'string' && res.result !== '') {
-      state.pictures[i] = { ...state.pictures[i], status: 'done', result: res.result }
+      state.pictures[i] = { ...shown, status: 'done', result: res.result }
     } else {
       state.pictures.splice(i, 1)
       p.ui.toast(hint(res.ok || !res.message ? '图片上传失败，请重新上传' : res.message, 2000))

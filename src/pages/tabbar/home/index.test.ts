@@ -67,8 +67,8 @@ describe('home page', () => {
 
   it('shows the bank-card summary (not the options) and formats only the QR count', async () => {
     const h = await openHome()
-    const card = h.page().querySelector('.account-info')!.textContent!
-    const qr = h.page().querySelector('.trans-info')!.textContent!
+    const card = h.page().querySelector('.account-info')!.textContent
+    const qr = h.page().querySelector('.trans-info')!.textContent
     expect(card).toContain('￥12,345.60')
     expect(card).toContain('1234当日交易笔数')
     expect(qr).toContain('￥88.00')

@@ -5,7 +5,7 @@ import { resetSession } from '@/utils/session'
 import { openPage } from '@/testing/harness'
 
 const MY = '/pages/tabbar/user/my'
-const header = (root: HTMLElement) => root.querySelector('.header')!.textContent!.replace(/\s+/g, '')
+const header = (root: HTMLElement) => root.querySelector('.header')!.textContent.replace(/\s+/g, '')
 
 describe('personal page', () => {
   it.each([

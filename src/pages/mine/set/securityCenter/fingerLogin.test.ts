@@ -12,7 +12,7 @@ const remembered = (p: MemoryPlatform) => {
 }
 const open = (before: (p: MemoryPlatform) => void) =>
   openPage(PAGE, { from: ['/pages/tabbar/user/my'], login: true, before })
-const result = (root: HTMLElement) => root.querySelector('.result')!.textContent!.trim()
+const result = (root: HTMLElement) => root.querySelector('.result')!.textContent.trim()
 const button = (root: HTMLElement) => root.querySelector<HTMLButtonElement>(BUTTON)!
 
 describe('fingerprint page', () => {

@@ -16,7 +16,7 @@ export function useFingerLogin() {
     busy: false,
   })
 
-  onLoad(async () => {
+  async function readiness() {
     const supported = await p.fingerprint.isSupported().catch(() => false)
     if (!supported) {
       state.result = '此设备不支持指纹验证'
@@ -25,7 +25,8 @@ export function useFingerLogin() {
     state.enabled = await fingerLoginReady()
     if (state.enabled) state.result = '指纹登录已开启'
     state.disabled = false
-  })
+  }
+  onLoad(() => void readiness())
   onUnload(() => {
     if (state.show) p.fingerprint.cancel()
   })
