@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, logIn, test, topPage } from './support'
+import { ACCOUNT, MERCHANT, PASSWORD, expect, logIn, test, topPage } from './support'
 
 const title = (page: Page) => page.locator('.nav-title')
 /** The stack depth the browser's current entry stands for. */
@@ -41,7 +41,13 @@ test('browser back and forward walk the page stack, and a tab switch leaves noth
   // Back on a root page leaves the app, as the back key does: no closed page comes back.
   await page.goBack()
   await expect(page).not.toHaveURL(/termBind|termList/)
+  // Forward loads the app again: the session lived in memory, so the login comes first, then the page.
   await page.goForward()
+  const login = topPage(page)
+  await expect(login.getByText('欢迎登录')).toBeVisible()
+  await login.getByPlaceholder(ACCOUNT).fill(MERCHANT.account)
+  await login.getByPlaceholder(PASSWORD).fill(MERCHANT.password)
+  await login.getByRole('button', { name: '登 录' }).click()
   await expect(page.locator('.page-host[data-page="/pages/tabbar/user/my"]')).toBeVisible()
 })
 
