@@ -32,7 +32,7 @@ async function attempt(app: FastifyInstance, account: string, password: string, 
       appClientId: 'knbsPocsy',
     }).toString(),
   })
-  return res.json() as { success: boolean; code: number; message: string }
+  return res.json<{ success: boolean; code: number; message: string }>()
 }
 
 const changePassword = (app: FastifyInstance, token: string, origPwd: string) =>
@@ -97,11 +97,11 @@ describe('one guessing budget per account', () => {
 
 describe('SMS sends', () => {
   const send = async (app: FastifyInstance, mobile: string, from: string) =>
-    (await app.inject({ method: 'GET', url: `/common/sms/RESET/${mobile}`, remoteAddress: from })).json() as {
+    (await app.inject({ method: 'GET', url: `/common/sms/RESET/${mobile}`, remoteAddress: from })).json<{
       success: boolean
       code: number
       message: string
-    }
+    }>()
   const number = (i: number) => `1370000${String(i).padStart(4, '0')}`
 
   it('caps the sends per address and hour, and for the whole sandbox', async () => {
@@ -138,7 +138,7 @@ async function upload(app: FastifyInstance, token: string, data: Buffer) {
     headers: { accessToken: token, ...headers },
     payload,
   })
-  return res.json() as { success: boolean; code: number; message: string }
+  return res.json<{ success: boolean; code: number; message: string }>()
 }
 
 /** A picture that declares a size it does not carry: its header alone says how much decoding takes. */
@@ -184,13 +184,14 @@ async function rawRequest(app: FastifyInstance, pieces: (string | Buffer)[]): Pr
   const { port } = app.server.address() as AddressInfo
   return new Promise((resolve) => {
     let answer = ''
-    const socket = connect(port, '127.0.0.1', async () => {
+    const writeAll = async () => {
       for (const p of pieces) {
         if (socket.destroyed) break
         socket.write(p)
         await new Promise((r) => setTimeout(r, 5))
       }
-    })
+    }
+    const socket = connect(port, '127.0.0.1', () => void writeAll())
     socket.on('data', (chunk) => {
       answer += chunk.toString('utf8')
       if (/"status":\d+\}$/.test(answer)) socket.destroy()

@@ -31,7 +31,7 @@ async function inject(method: string, url: string, token?: string, payload?: str
     h.accessToken = token
   }
   const res = await sandbox.inject({ method: method as 'GET', url: signed, headers: h, payload })
-  return res.json() as { success: boolean; result: any } // eslint-disable-line @typescript-eslint/no-explicit-any
+  return res.json<{ success: boolean; result: any }>() // eslint-disable-line @typescript-eslint/no-explicit-any
 }
 
 async function login(account: string) {
@@ -203,7 +203,7 @@ function sandboxHandler(run: Run, kind: Kind | undefined, random: Random) {
 }
 
 async function openWith(name: string, kind: Kind | undefined, random: Random) {
-  const page = PAGES[name]!
+  const page = PAGES[name]
   const run: Run = { answers: [], intact: [], errors: [] }
   const session = sessions.get(page.account ?? M)!
   const h = await openPage(page.url(), {
@@ -238,7 +238,7 @@ function learnShown(name: string, run: Run, text: string) {
     )
     rows.forEach((row, i) => {
       // Only a row's own texts: one that other rows share proves nothing about this row.
-      const own = values[i]!.filter((v) => values.every((other, j) => j === i || !other.includes(v)))
+      const own = values[i].filter((v) => values.every((other, j) => j === i || !other.includes(v)))
       if (own.length) byRow.set(rowKey(row), own)
     })
   }
@@ -271,7 +271,7 @@ describe.each(Object.keys(PAGES))('%s on damaged answers', (name) => {
 
     const kinds: Kind[] = ['rows', 'fields', 'whole', 'framework']
     for (let i = 0; i < RUNS * kinds.length; i++) {
-      const kind = kinds[i % kinds.length]!
+      const kind = kinds[i % kinds.length]
       const { h, run } = await openWith(name, kind, random)
       const text = h.text()
       const what = `${kind} run ${i} (seed ${SEED}) of ${run.answers.map((a) => a.call).join(', ')}`

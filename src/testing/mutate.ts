@@ -14,7 +14,7 @@ export function randomSource(seed: number) {
   return {
     next,
     int: (n: number) => Math.floor(next() * n),
-    pick: <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)] as T,
+    pick: <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)],
   }
 }
 export type Random = ReturnType<typeof randomSource>

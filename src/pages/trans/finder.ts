@@ -22,8 +22,14 @@ const dayBefore = (d: Date, days: number) => new Date(d.getFullYear(), d.getMont
 
 /** The range of a preset on the local day of `now`, as YYYY-MM-DD. */
 export function presetRange(key: PresetKey, now: Date): { start: string; end: string } {
-  const days = { today: [0, 0], yesterday: [1, 1], week: [7, 1], month: [30, 1] }[key]
-  return { start: formatDate(dayBefore(now, days[0])), end: formatDate(dayBefore(now, days[1])) }
+  const days: Record<PresetKey, readonly [number, number]> = {
+    today: [0, 0],
+    yesterday: [1, 1],
+    week: [7, 1],
+    month: [30, 1],
+  }
+  const [from, to] = days[key]
+  return { start: formatDate(dayBefore(now, from)), end: formatDate(dayBefore(now, to)) }
 }
 
 export type MatchKey = 'amount' | 'card' | 'term' | 'rrn' | 'trace'

@@ -127,14 +127,10 @@ export function useTransList() {
       // A scroll after the end asks again: new transactions may have come in meanwhile.
       { pageSize: PAGE_SIZE, askAfterEnd: true },
     ),
-<<<<<<< HEAD
-  }))
-  const loadAll = useLoadAll()
-  let shownOnce = false
-=======
   })
   const navList = [makeTab(0), makeTab(1)] as const
->>>>>>> d68a5d7 (noUncheckedIndexedAccess on for the app, with what it found fixed; lint: no-misused-promises, switch-exhaustiveness-check and no-unnecessary-type-assertion)
+  const loadAll = useLoadAll()
+  let shownOnce = false
 
   /** Whether the tab may ask the server now; says why not where the merchant should know. */
   function mayLoad(tab: TabIndex): boolean {
@@ -218,21 +214,13 @@ export function useTransList() {
   function chooseRange(dates: Date[]) {
     state.calendarShown = false
     const [start, end = start] = dates
-<<<<<<< HEAD
-    if (!start) return
+    if (!start || !end) return
     applyRange(formatDate(start), formatDate(end), '')
   }
 
   function choosePreset(key: PresetKey) {
     const { start, end } = presetRange(key, new Date())
     applyRange(start, end, key)
-=======
-    if (!start || !end) return
-    state.transDateStart = formatDate(start)
-    state.transDateEnd = formatDate(end)
-    state.transDate = `${state.transDateStart} - ${state.transDateEnd}`
-    load(state.tabCurrentIndex, true)
->>>>>>> d68a5d7 (noUncheckedIndexedAccess on for the app, with what it found fixed; lint: no-misused-promises, switch-exhaustiveness-check and no-unnecessary-type-assertion)
   }
 
   function chooseStatus(value: unknown) {
@@ -284,13 +272,12 @@ export function useTransList() {
   )
   const searching = computed(() => state.query.trim() !== '')
   /** Each tab's rows as shown: all of them, or the ones the search finds with what they matched. */
-  const shown = navList.map((t) =>
+  const shownOf = (t: (typeof navList)[number]) =>
     computed(() =>
       searching.value
         ? findRows(t.list.state.rows, state.query)
         : t.list.state.rows.map((row, index) => ({ row, index, hits: undefined })),
-    ),
-  )
+    )
   const selectedList = computed(() => navList[state.tabCurrentIndex].list.state)
   const presetCaption = computed(() => PRESETS.find((p) => p.key === state.preset)?.caption ?? '')
 
@@ -299,7 +286,7 @@ export function useTransList() {
     active,
     rangeDates,
     pickStatus: ({ selectedValues }: { selectedValues: unknown[] }) => chooseStatus(selectedValues[0]),
-    tabs: navList.map((t, i) => ({ state: t.state, text: t.text, list: t.list.state, shown: shown[i] })),
+    tabs: navList.map((t) => ({ state: t.state, text: t.text, list: t.list.state, shown: shownOf(t) })),
     statusColumns: STATUS_CHOICES.map((c) => ({ text: c.text, value: c.value })),
     presets: PRESETS,
     presetCaption,

@@ -1,3 +1,4 @@
 export interface PhoneDialer {
-  call(phoneNumber: string): void
+  /** Hands the number to the dialer; where the system says whether anything took it, a promise rejects when nothing did. */
+  call(phoneNumber: string): void | Promise<void>
 }

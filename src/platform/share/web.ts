@@ -36,7 +36,7 @@ export function createBrowserShare(log: Logger, timers: Timers): ShareService {
       }
       if (shareable) {
         try {
-          await nav.share!({ files: [file], title })
+          await nav.share({ files: [file], title })
           return 'shared'
         } catch (error) {
           if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled'
