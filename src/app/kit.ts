@@ -5,6 +5,7 @@ import { reactive, ref, shallowReactive, type Ref } from 'vue'
 import { nav } from './navigator'
 import { onUnload } from './page'
 import { platform, type ToastOptions } from '@/platform'
+import { isReadable } from '@/utils'
 import type { Completion, Envelope } from '@/utils/request'
 
 /** What one completed call came to. */
@@ -33,10 +34,7 @@ function isEnvelope(body: unknown): body is Envelope {
   )
 }
 
-/** Whether a text is one the merchant can read: the server's own messages are Chinese. */
-export function isReadable(text: unknown): text is string {
-  return typeof text === 'string' && /[\u3400-\u9fff]/.test(text)
-}
+export { isReadable }
 
 /**
  * The text to show for an error that is not the server's Chinese message (a plugin's "cancel",

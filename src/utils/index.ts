@@ -90,3 +90,8 @@ export function sameCode(value: unknown, code: string): boolean {
   if (typeof value === 'string') return value === code
   return typeof value === 'number' && /^\d+$/.test(code) && Number(code) === value
 }
+
+/** Whether a text is one the merchant can read: the server's and the app's own texts are Chinese. */
+export function isReadable(text: unknown): text is string {
+  return typeof text === 'string' && /[\u3400-\u9fff]/.test(text)
+}

@@ -75,11 +75,12 @@ describe('scanCode: camera-permission check', () => {
 })
 
 describe('scanCode: scanner failures', () => {
-  it("hands back the scanner's own error, a cancel included", async () => {
-    const cancel = new ScanError('cancel', true)
-    p.queueScan(cancel)
-    const outcome = await scanCode()
-    expect(outcome).toEqual({ kind: 'failed', error: cancel })
+  it("tells the merchant's cancel from a failure, and hands back the scanner's own error", async () => {
+    p.queueScan(new ScanError('cancel', true))
+    expect(await scanCode()).toEqual({ kind: 'cancelled' })
+    const broken = new ScanError('decoder crashed')
+    p.queueScan(broken)
+    expect(await scanCode()).toEqual({ kind: 'failed', error: broken, message: '扫码失败' })
   })
 
   it('turns any other rejection into a ScanError with its description', async () => {

@@ -112,15 +112,17 @@ describe('terminal claim: scanning the serial number', () => {
     expect(claims(h)[0].query.termSn).toBe(long)
   })
 
+  // The merchant's own cancel shows nothing; a scanner's English text never reaches the screen.
   it.each([
-    ['cancelled', new ScanError('cancel', true), '扫码失败:cancel'],
-    ['failed', new ScanError('camera error'), '扫码失败:camera error'],
-  ])('a %s scan says so for 3000 ms and keeps the typed serial', async (_, error, text) => {
+    ['cancelled', new ScanError('cancel', true), []],
+    ['failed', new ScanError('camera error'), ['扫码失败']],
+    ['explained', new ScanError('相机被占用'), ['扫码失败:相机被占用']],
+  ])('a %s scan toasts %j for 3000 ms and keeps the typed serial', async (_, error, texts) => {
     const h = await open()
     await fill(h, { termSn: 'TYPED01' })
     h.platform.queueScan(error)
     await h.tap(SCAN)
-    expect(toasts(h)).toEqual([{ title: text, icon: 'none', duration: 3000 }])
+    expect(toasts(h)).toEqual(texts.map((title) => ({ title, icon: 'none', duration: 3000 })))
     expect(input(h, 'termSn').value).toBe('TYPED01')
   })
 

@@ -21,7 +21,7 @@ export function useScannedSerial(serial: { get(): string; set(value: string): vo
       serial.set(outcome.result.result)
       ui.toast(hint('序列号:' + outcome.result.result, 3000))
     } else if (outcome.kind === 'failed') {
-      ui.toast(hint('扫码失败:' + outcome.error.message, 3000))
+      ui.toast(hint(outcome.message, 3000))
     }
   }
 
