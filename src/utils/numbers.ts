@@ -12,7 +12,7 @@ const ID_CHECK = '10X98765432'
 export function idCheckDigitOk(number: string): boolean {
   if (!/^\d{17}[\dXx]$/.test(number)) return true
   const sum = ID_WEIGHTS.reduce((acc, w, i) => acc + w * Number(number[i]), 0)
-  return ID_CHECK[sum % 11] === number[17].toUpperCase()
+  return ID_CHECK[sum % 11] === (number[17] ?? '').toUpperCase()
 }
 
 /** Whether a card number of digits passes the Luhn check; anything but 12 to 19 digits: true. */
@@ -33,7 +33,7 @@ export function luhnOk(number: string): boolean {
 /** "20160801" or "2016-08-01" as a day number for comparing; undefined for anything else. */
 function dayOf(text: string): number | undefined {
   const m = /^(\d{4})-?(\d{2})-?(\d{2})$/.exec(text)
-  return m ? Number(m[1] + m[2] + m[3]) : undefined
+  return m ? Number(`${m[1]}${m[2]}${m[3]}`) : undefined
 }
 
 const todayNumber = (today: Date) =>
