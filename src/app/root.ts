@@ -23,7 +23,7 @@ export function checkLaunchLink(): void {
 
 /** Where a share link leads, as the merchant knows it: the page's title (and the path it opens). */
 export function shareTarget(page: string): string {
-  const path = page.split('?')[0].replace(/^\//, '')
+  const path = (page.split('?')[0] ?? '').replace(/^\//, '')
   const title = findPage(path)?.title
   return title ? `${title}（/${path}）` : `/${path}`
 }

@@ -34,11 +34,14 @@ describe('page registry', () => {
 })
 
 // Each page's own module and view, by the page path they belong to.
-const sources = import.meta.glob(['/src/pages/**/*.ts', '/src/pages/**/*.vue', '!/src/pages/**/*.test.ts'], {
-  query: '?raw',
-  import: 'default',
-  eager: true,
-}) as Record<string, string>
+const sources = import.meta.glob<string>(
+  ['/src/pages/**/*.ts', '/src/pages/**/*.vue', '!/src/pages/**/*.test.ts'],
+  {
+    query: '?raw',
+    import: 'default',
+    eager: true,
+  },
+)
 /** Fields and the routine that carry a card or identity number to the screen. */
 const NUMBERS =
   /\b(cardNo|bankCardNo|idCardNo|idCard|accountId|accountIdCommon|legalCertNo|contactsCertNo|maskNumber|cardRows)\b/

@@ -142,7 +142,7 @@ export function useWebView() {
     })
   }
 
-  onLoad(async (query: Query) => {
+  async function start(query: Query) {
     const src = webAddress(query.src, p.webView.ownOrigin()) ?? ''
     if (src && !(await allowed(src))) return close()
     state.src = src
@@ -152,7 +152,8 @@ export function useWebView() {
     // page there); this page closes when the browser does.
     if (p.webView.present && state.src) return void p.webView.present(state.src).then(close)
     open()
-  })
+  }
+  onLoad((query: Query) => void start(query))
 
   const stopMessages = p.webView.onMessage(onMessage)
   onScopeDispose(() => {
