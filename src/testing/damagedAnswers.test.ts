@@ -290,10 +290,10 @@ describe.each(Object.keys(PAGES))('%s on damaged answers', (name) => {
             ).toBe(true)
         }
       }
-      const look = PAGES[name]!.nothingUsable ?? 'look'
+      const look = PAGES[name].nothingUsable ?? 'look'
       // A result left out or null is an empty answer where the page has an empty look.
       const empty = run.answers.every((a) => a.result === undefined || a.result === null)
-      if (kind === 'whole' && look && !(empty && PAGES[name]!.emptyIsAnswer)) {
+      if (kind === 'whole' && look && !(empty && PAGES[name].emptyIsAnswer)) {
         const told = look === 'look' ? text : `${text} ${h.platform.toasts().join(' ')}`
         expect(told, `${what}: nothing usable came`).toMatch(/数据有误|重新加载|暂无商户信息/)
         for (const data of LOOKS_LIKE_DATA) if (!data.test(baseText)) expect(text, what).not.toMatch(data)
