@@ -95,6 +95,19 @@ describe('login limiter', () => {
     expect((await attempt(app, NEWCOMER, 'wrong-again')).message).toBe('账号或密码错误')
     expect((await attempt(app, NEWCOMER, 'Fresh@2026')).success).toBe(true)
   })
+
+  it('resets only with a code sent for a reset', async () => {
+    const app = open()
+    expect((await call(app, 'GET', `/common/sms/LOGIN/${NEWCOMER}`)).body.success).toBe(true)
+    const { code } = app.sandbox.db
+      .prepare('SELECT code FROM sms_codes WHERE mobile = ? ORDER BY created_at DESC LIMIT 1')
+      .get(NEWCOMER) as { code: string }
+    const reset = await call(app, 'POST', '/api/login/user/resetByMobile', {
+      form: { mobile: NEWCOMER, code, password: 'Fresh@2026' },
+    })
+    expect(reset.body).toMatchObject({ success: false, message: '验证码已失效，请重新获取' })
+    expect((await attempt(app, NEWCOMER, PASSWORD)).success).toBe(true)
+  })
 })
 
 /** Sends only the head of a request (and a little of its body) over a real socket; answers the status line. */

@@ -205,7 +205,8 @@ const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const now = ctx.now()
       const row = db
         .prepare(
-          "SELECT * FROM sms_codes WHERE mobile = ? AND purpose LIKE 'SMS_%' AND used = 0 AND expires_at > ? ORDER BY created_at DESC LIMIT 1",
+          // Only a code sent for a reset resets: a login code is no key to the password.
+          "SELECT * FROM sms_codes WHERE mobile = ? AND purpose = 'SMS_RESET' AND used = 0 AND expires_at > ? ORDER BY created_at DESC LIMIT 1",
         )
         .get(mobile, now) as { serial: string; user_id: number; code: string; attempts: number } | undefined
       if (!row || row.attempts >= 5) bad('验证码已失效，请重新获取')
