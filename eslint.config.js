@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
+import layers from './eslint/layers.js'
 
 /** What views may not import: they bind to their page module, which reaches the catalogue and the platform. */
 const layerRule = {
@@ -82,6 +83,20 @@ export default tseslint.config(
   {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser } },
+    rules: {
+      // A view exports nothing by name: the types its props take live in a .ts module beside it,
+      // which page modules import without loading the view.
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'ExportNamedDeclaration', message: 'Move this into a .ts module beside the view.' },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    plugins: { layers },
+    // The shell loads page views by route: its one reach upwards.
+    rules: { 'layers/imports': ['error', { allow: ['app/views.ts'] }] },
   },
   {
     // Journeys take `test` from e2e/support.ts: only that one checks every screen with axe and

@@ -1,6 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import RichText, { type RichBlock } from './RichText.vue'
+import RichText from './RichText.vue'
+import type { RichBlock } from './richText'
 
 describe('rich text', () => {
   it('maps each block and run to its element', () => {

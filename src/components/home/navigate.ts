@@ -1,11 +1,10 @@
-// How a home module turns a tap into a page change, how a scanned code is routed, and the
-// customer-service call two of the modules offer.
+// How a home module turns a tap into a page change, and the customer-service call two of the
+// modules offer.
 import { appConfig, isTabPath } from '@/config'
 import { openPath } from '@/app/routines'
-import { nav, parseUrl, type RouteUrl } from '@/app/navigator'
+import { parseUrl, type RouteUrl } from '@/app/navigator'
 import { vouchForAddress } from '@/utils/address'
-import { hint } from '@/app/kit'
-import { platform, type ScanResult } from '@/platform'
+import { platform } from '@/platform'
 
 /** Where a module item leads. */
 export interface ModuleLink {
@@ -80,39 +79,6 @@ export function modelNavigateTo(arg: 'transInfo' | 'accountInfo' | ModuleItem | 
 
 const WEB_VIEW = '/pages/tabbar/home/web-view'
 
-/** Where a scanned code leads: an in-app page, or the web view showing the scanned text. */
-export type ScanRoute = { kind: 'page'; url: string } | { kind: 'web'; url: string } | { kind: 'none' }
-
-/**
- * A platform code names its in-app path; other text opens the page named after the first
- * prefix it starts with; text that starts with none is shown in the web view.
- */
-export function scanRoute(
-  scan: ScanResult,
-  prefixes: readonly string[] = appConfig.scanAuthNavigation,
-): ScanRoute {
-  if (scan.scanType === 'WX_CODE') {
-    const path = text(scan.path).replace(/^\/+/, '')
-    return path ? { kind: 'page', url: '/' + path } : { kind: 'none' }
-  }
-  const code = scan.result ?? ''
-  const prefix = prefixes.find((p) => p !== '' && code.startsWith(p))
-  if (prefix !== undefined) return { kind: 'page', url: '/' + code.slice(prefix.length).replace(/^\/+/, '') }
-  if (code === '') return { kind: 'none' }
-  return { kind: 'web', url: `/pages/tabbar/home/web-view?src=${encodeURIComponent(code)}` }
-}
-
-/** Opens what a scan leads to; the web view after 100 ms, as the scanner's screen closes first. */
-export function openScanRoute(route: ScanRoute, later: (ms: number, fn: () => void) => void): void {
-  if (route.kind === 'page') {
-    const opened = openPath(route.url)
-    if (!opened.ok) platform().ui.toast(hint('无法识别的二维码', 3000))
-  } else if (route.kind === 'web') {
-    const url = route.url as RouteUrl
-    later(100, () => void nav.navigateTo(url))
-  }
-}
-
 /** Starts the phone dialer with the hotline; a device that cannot dial is told the number. */
 export function callService(number: string = appConfig.customerServiceMobile): void {
   const p = platform()
@@ -125,18 +91,3 @@ export function callService(number: string = appConfig.customerServiceMobile): v
     failed()
   }
 }
-
-/** The shortcut grid at the foot of the personal page. */
-export const TOOL_ENTRIES: readonly { caption: string; icon: string; page: RouteUrl }[] = Object.freeze([
-  { caption: '账户卡包', icon: 'static/home/tool-pack.svg', page: '/pages/merch/accountPack/list' },
-  { caption: '卡包', icon: 'static/home/tool-card.svg', page: '/pages/merch/kabao/list' },
-  {
-    caption: '修改密码',
-    icon: 'static/home/tool-password.svg',
-    page: '/pages/mine/set/securityCenter/editPassword',
-  },
-  { caption: '意见反馈', icon: 'static/home/tool-feedback.svg', page: '/pages/mine/set/feedBack' },
-  { caption: '设置', icon: 'static/home/tool-setting.svg', page: '/pages/mine/set/setUp' },
-])
-
-export const openTool = (page: RouteUrl) => void nav.navigateTo(page)

@@ -6,7 +6,7 @@ import { currentPage, pageBeneath } from '@/app/page'
 import { useSmsCountdown } from '@/app/smsCode'
 import { platform, type ToastOptions } from '@/platform'
 import { isMobile, withinLengths } from '@/utils'
-import { FILL_ACCOUNT } from './login2'
+import { FILL_ACCOUNT } from './shared'
 
 /** The countdown of the reset code, app-wide like the card binding's. */
 export const COUNTDOWN_ID = 'password-reset'

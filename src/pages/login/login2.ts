@@ -22,12 +22,10 @@ import {
   setRefreshToken,
   setUserInfo,
 } from '@/utils/session'
+import { FILL_ACCOUNT } from './shared'
 
 const HOME = '/pages/tabbar/home/index'
 export const APP_CLIENT_ID = 'knbsPocsy'
-/** What this screen offers the password reset above it: put the account into its field. */
-export const FILL_ACCOUNT = 'fillAccount'
-
 /** Input limits in code units: the account field takes 15, the password field 20. */
 export const MAX_LENGTH = Object.freeze({ merchId: 15, merchPwd: 20 })
 const FIT = Object.freeze({

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { RichBlock } from '@/components/RichText.vue'
+import type { RichBlock } from '@/components/richText'
 import { onLoad } from '@/app/page'
 import { privacyRules } from './terms/privacyRules'
 

@@ -3,7 +3,7 @@ import type { MerchDetail } from '@/api/merch'
 import { nav } from '@/app/navigator'
 import { openPage, type PageHarness } from '@/testing/harness'
 import { NO_ANSWER, ok, refused, ScriptedServer } from '@/testing/server'
-import { accountRows, auditState, pictureSlots } from './merchInfo'
+import { accountRows, auditState, pictureSlots } from './shared/merchFile'
 
 const SINGLE = '/pages/merch/merchInfo'
 const TABBED = '/pages/merch/merchInfoTab'

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { Message } from '@/api/message'
 import { onLoad } from '@/app/page'
-import { timeText } from './msgList'
+import { timeText } from './shared'
 
 /**
  * The message record the list passed as JSON text. The navigator has already percent-decoded

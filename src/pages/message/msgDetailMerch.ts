@@ -3,7 +3,7 @@ import { message } from '@/api'
 import type { Message } from '@/api/message'
 import { useLoader } from '@/app/kit'
 import { currentPage, onLoad, pageBeneath } from '@/app/page'
-import { MARK_READ, timeText } from './msgList'
+import { MARK_READ, timeText } from './shared'
 
 export function useMsgDetailMerch() {
   const state = reactive({ title: '用户消息', params: { msgId: '' } })

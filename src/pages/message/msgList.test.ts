@@ -3,7 +3,7 @@ import type { Message } from '@/api/message'
 import { nav } from '@/app/navigator'
 import { openPage, type PageHarness } from '@/testing/harness'
 import { NO_ANSWER, ok, refused, ScriptedServer, type Answer } from '@/testing/server'
-import { timeText } from './msgList'
+import { timeText } from './shared'
 
 const msg = (id: number, over: Partial<Message> = {}): Message => ({
   id,

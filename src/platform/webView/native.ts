@@ -1,9 +1,9 @@
 import { InAppBrowser, ToolBarType } from '@capgo/inappbrowser'
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core'
-import { hostLine } from '@/utils/address'
 import { packageInfo } from '@/config'
 import type { AppRuntime, Logger, WebViewService } from '../definitions'
 import { reason } from '../nativeErrors'
+import { hostLine } from './hostLine'
 
 /** The tag the local error page's buttons carry in their messages (as in the browser build). */
 const ERROR_PAGE_SOURCE = 'quorivo-error-page'

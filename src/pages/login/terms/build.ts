@@ -1,4 +1,4 @@
-import type { Inline, RichBlock } from '@/components/RichText.vue'
+import type { Inline, RichBlock } from '@/components/richText'
 
 // Short builders so that the documents read as documents.
 

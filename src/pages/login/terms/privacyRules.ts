@@ -1,4 +1,4 @@
-import type { RichBlock } from '@/components/RichText.vue'
+import type { RichBlock } from '@/components/richText'
 import { appColors, appConfig } from '@/config'
 import { bold, ol, p, section, subsection, title } from './build'
 

@@ -1,4 +1,4 @@
-import type { RichBlock } from '@/components/RichText.vue'
+import type { RichBlock } from '@/components/richText'
 import { appConfig } from '@/config'
 import { bold, br, p } from './build'
 

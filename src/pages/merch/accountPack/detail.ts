@@ -8,7 +8,7 @@ import { platform } from '@/platform'
 import { sameCode, textOf } from '@/utils'
 import { maskMobile, maskNumber } from '@/utils/mask'
 import { useQueryRecord } from '../shared'
-import { accountTypeText, ANEW_AFTER_MS, isSettlement, listInstead, pause } from './list'
+import { accountTypeText, ANEW_AFTER_MS, isSettlement, listInstead, pause } from './shared'
 
 export function accountDetailRows(a: PackAccountDetail): InfoRow[] {
   return [

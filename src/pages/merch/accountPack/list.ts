@@ -1,26 +1,19 @@
 import { computed, reactive } from 'vue'
 import { accountPack } from '@/api'
 import type { PackAccount } from '@/api/accountPack'
-import { callServer, hint, pageRows, usePagedList, useSubmit, type Later } from '@/app/kit'
+import { callServer, hint, pageRows, usePagedList, useSubmit } from '@/app/kit'
 import { confirmMoneyMove, tailOf } from '@/app/moneyMove'
 import { nav, withQuery } from '@/app/navigator'
 import { onLoad } from '@/app/page'
 import { platform } from '@/platform'
-import { formatHourStamp, sameCode, textOf } from '@/utils'
+import { formatHourStamp, textOf } from '@/utils'
 import { maskMobile, maskNumber } from '@/utils/mask'
 import type { UserInfo } from '@/utils/session'
-import { countText } from '../kabao/list'
+import { countText } from '../shared/cards'
+import { accountTypeText, ANEW_AFTER_MS, isSettlement, openListAnew, pause } from './shared'
 import { useSignedInList } from '../shared'
 
 export type { PackAccount }
-
-export const isSettlement = (a: { settleFlag?: unknown }) => sameCode(a.settleFlag, '1')
-
-export function accountTypeText(code: unknown): string {
-  if (sameCode(code, 'S')) return '对私结算'
-  if (sameCode(code, 'G')) return '对公结算'
-  return ''
-}
 
 export interface AccountRowView {
   account: PackAccount
@@ -39,18 +32,6 @@ export function accountRow(a: PackAccount): AccountRowView {
     holder: `户名: ${textOf(a.accountName)} ｜手机号: ${maskMobile(a.accountMobile)}`,
   }
 }
-
-/** Opens a fresh account list on top: what the merchant sees after setting. */
-export const openListAnew = () => nav.navigateTo('/pages/merch/accountPack/list')
-
-/** A fresh account list in place of the page: a deleted account's detail is not there to go back to. */
-export const listInstead = () => nav.redirectTo('/pages/merch/accountPack/list')
-
-/** How long the success toast stays before the fresh list (whose loading indicator would replace it). */
-export const ANEW_AFTER_MS = 1000
-
-/** Waits on the page's own timer; never settles when the page closes first. */
-export const pause = (later: Later, ms: number) => new Promise<void>((resolve) => later.after(ms, resolve))
 
 export function useAccountPackList() {
   const state = reactive({ userInfo: {} as UserInfo, nowTime: '', bankCardCount: undefined as unknown })

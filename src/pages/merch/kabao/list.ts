@@ -8,19 +8,9 @@ import { formatHourStamp, sameCode } from '@/utils'
 import { maskNumber } from '@/utils/mask'
 import type { UserInfo } from '@/utils/session'
 import { useSignedInList } from '../shared'
+import { countText } from '../shared/cards'
 
 const ICON_BASE = import.meta.env.BASE_URL + 'static/kabao/'
-
-/**
- * A count as the statistics show it: 0 when an answer gave none, "--" while no answer came (a
- * failed load is no count of zero).
- */
-export function countText(value: unknown, answered = true): string {
-  if (!answered) return '--'
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  if (typeof value === 'string' && value.trim() !== '') return value.trim()
-  return '0'
-}
 
 export function cardKind(card: BankCard): { name: string; icon: string } | undefined {
   if (sameCode(card.cardType, '0')) return { name: '借记卡', icon: ICON_BASE + 'debit.svg' }

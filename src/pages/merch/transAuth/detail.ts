@@ -1,6 +1,6 @@
 import { computed } from 'vue'
 import { merch } from '@/api'
-import { cardRows } from '../kabao/detail'
+import { cardRows } from '../shared/cards'
 import { useQueryRecord } from '../shared'
 
 export function useTransAuthDetail() {

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { article } from '@/api'
 import { useLoader } from '@/app/kit'
 import { onLoad } from '@/app/page'
-import type { Inline, RichBlock } from '@/components/RichText.vue'
+import type { Inline, RichBlock } from '@/components/richText'
 
 const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' }
 

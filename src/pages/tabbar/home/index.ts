@@ -6,7 +6,7 @@ import { latest, outcome, useLater, useLoader } from '@/app/kit'
 import { refreshUnread } from '@/app/unread'
 import { nav } from '@/app/navigator'
 import { currentPage, onPullDownRefresh, onShow, onUnload, stopPullDownRefresh } from '@/app/page'
-import { openScanRoute, scanRoute } from '@/components/home/navigate'
+import { openScanRoute, scanRoute } from '@/app/routes'
 import { platform, type Platform } from '@/platform'
 import { formatHourStamp } from '@/utils'
 import { scanCode } from '@/utils/scan'
@@ -14,8 +14,8 @@ import { askToCompleteMerchantFile } from '@/utils/request'
 import { isLogin, type UserInfo } from '@/utils/session'
 import { isNewerVersion, versionCode } from '@/utils/version'
 
-import type { PosTransInfo } from '@/components/home/AccountInfo.vue'
-import type { QrcodeTransInfo } from '@/components/home/TransInfo.vue'
+import type { PosTransInfo } from '@/components/home/types'
+import type { QrcodeTransInfo } from '@/components/home/types'
 
 /** The page layout of the floor data, or undefined when the text is no layout. */
 export function parseLayout(pageData: unknown): { list: unknown[] } | undefined {
