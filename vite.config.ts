@@ -97,15 +97,36 @@ const localFontsOnly = {
   },
 }
 
-// The login screen's own pieces travel in one file (fewer round trips before it paints), with
-// the catalogue groups it calls; the rest of the catalogue is one file, fetched with the first
-// page that calls it (one file per group cost more round trips than the bytes it saved). Neither
-// takes its dependencies along: the framework stays in the entry file.
-const LOGIN_PIECES =
-  /[\\/](?:vant[\\/]es[\\/](?:composables[\\/]use-expose\.mjs$|(?:field|cell|checkbox|checkbox-group)[\\/])|src[\\/](?:app[\\/]kit|utils[\\/]fingerLogin|api[\\/](?:client|login|connect|user))\.ts$)/
+// The login screen and everything it imports travel in one file (fewer round trips before it
+// paints), with the catalogue groups it calls; the rest of the catalogue is one file, fetched
+// with the first page that calls it (one file per group cost more round trips than the bytes it
+// saved). Neither takes its dependencies along: the framework stays in the entry file.
+const LOGIN_PAGE = fileURLToPath(new URL('./src/pages/login/login2.vue', import.meta.url))
+let loginPieces: Set<string> | undefined
+function loginPiece(
+  id: string,
+  ctx: { getModuleInfo(id: string): { importedIds: readonly string[] } | null },
+) {
+  if (!loginPieces) {
+    const seen = new Set<string>()
+    const queue = [LOGIN_PAGE]
+    for (let next = queue.pop(); next !== undefined; next = queue.pop()) {
+      // Components come through the kit's index, which names them all: the style each one
+      // imports beside it says which the login uses.
+      if (seen.has(next) || /[\\/]vant[\\/]es[\\/]index\.mjs$/.test(next)) continue
+      seen.add(next)
+      const style = /^(.*[\\/]vant[\\/]es[\\/][a-z-]+[\\/])style[\\/]index\.mjs$/.exec(next)
+      if (style) queue.push(`${style[1]}index.mjs`)
+      queue.push(...(ctx.getModuleInfo(next)?.importedIds ?? []))
+    }
+    loginPieces = seen
+  }
+  // The page itself stays its own file, the one the page registry names.
+  return id !== LOGIN_PAGE && loginPieces.has(id) ? 'login-kit' : null
+}
 const API_GROUP = /[\\/]src[\\/]api[\\/]\w+\.ts$/
 const chunkGroups = [
-  { name: 'login-kit', test: LOGIN_PIECES, priority: 2, includeDependenciesRecursively: false },
+  { name: loginPiece, debugName: 'login-kit', priority: 2, includeDependenciesRecursively: false },
   {
     name: 'api',
     test: API_GROUP,
