@@ -16,6 +16,7 @@ const assetRoots = ['static', 'hybrid']
 const srcDir = fileURLToPath(new URL('./src', import.meta.url))
 const types: Record<string, string> = {
   '.png': 'image/png',
+  '.webp': 'image/webp',
   '.svg': 'image/svg+xml',
   '.html': 'text/html',
   '.jpg': 'image/jpeg',
