@@ -1,11 +1,13 @@
 // Measures start-up on a slow phone: Chromium at 375 px with the CPU slowed 4x, against a local
-// sandbox. Prints the median of several runs for the login screen and for the home tab after a
-// login. A measurement, not a test: nothing here passes or fails.
+// sandbox. Prints the median of several runs for the login screen, and for the home tab after a
+// login up to its first summary card showing figures from the server (the page's frame exists
+// before its code and data). `--against <commit>` measures that commit's build beside this one,
+// runs taking turns. A measurement, not a test: nothing here passes or fails.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
-import { buildApp, findChromium, freePort, median, startSandbox, waitFor } from './lib.mjs'
+import { buildApp, findChromium, freePort, median, startSandbox, treesToCompare, waitFor } from './lib.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const executablePath = findChromium()
@@ -14,55 +16,80 @@ if (!executablePath) {
   process.exit(1)
 }
 
-const port = await freePort()
-const base = `http://127.0.0.1:${port}`
 const work = mkdtempSync(join(tmpdir(), 'quorivo-bench-'))
-const dist = join(work, 'dist')
-if (!buildApp(dist, base)) process.exit(1)
-const sandbox = startSandbox({ port, db: join(work, 'bench.db'), dist })
-
-/** @type {Record<string, number[]>} */
-const rows = {
-  'login screen shown (ms)': [],
-  'home tab after login (ms)': [],
-  'JS fetched at start (KB)': [],
+const targets = []
+for (const [i, tree] of treesToCompare(work).entries()) {
+  const port = await freePort()
+  const base = `http://127.0.0.1:${port}`
+  const dist = join(work, `dist-${i}`)
+  if (!buildApp(dist, base, tree.from)) process.exit(1)
+  // One sandbox for both: it answers the older app as well, and its own packages are installed.
+  const sandbox = startSandbox({ port, db: join(work, `bench-${i}.db`), dist })
+  /** @type {Record<string, number[]>} */
+  const rows = {
+    'login screen shown (ms)': [],
+    'home summary card after login (ms)': [],
+    'JS fetched before login shows (KB)': [],
+    'JS files before login shows': [],
+  }
+  targets.push({ name: tree.name, base, sandbox, rows })
 }
+
 try {
-  await waitFor(`${base}/`)
+  for (const t of targets) await waitFor(`${t.base}/`)
   const browser = await chromium.launch({
     executablePath,
     args: ['--disable-background-networking', '--no-first-run'],
   })
   for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 740 },
-      isMobile: true,
-      hasTouch: true,
-    })
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    let js = 0
-    page.on('response', async (res) => {
-      if (res.url().endsWith('.js')) js += (await res.body().catch(() => Buffer.alloc(0))).length
-    })
-    await page.goto(base + '/')
-    await page.getByText('欢迎登录').waitFor()
-    rows['login screen shown (ms)'].push(await page.evaluate(() => Math.round(performance.now())))
-    rows['JS fetched at start (KB)'].push(Math.round(js / 1024))
-    const t0 = await page.evaluate(() => performance.now())
-    await page.getByPlaceholder('请输入账号 (手机号或商户号)').fill('13800000001')
-    await page.getByPlaceholder('请输入密码').fill('Quorivo@2026')
-    await page.getByRole('button', { name: '登 录' }).click()
-    await page.locator('.page-host[data-page="/pages/tabbar/home/index"]').waitFor()
-    rows['home tab after login (ms)'].push(await page.evaluate((t) => Math.round(performance.now() - t), t0))
-    await context.close()
+    for (const { base, rows } of targets) {
+      const context = await browser.newContext({
+        viewport: { width: 375, height: 740 },
+        isMobile: true,
+        hasTouch: true,
+      })
+      const page = await context.newPage()
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      await page.goto(base + '/')
+      await page.getByText('欢迎登录').waitFor()
+      // What the page had fetched by the time the login showed (idle-time fetches come later).
+      const shown = await page.evaluate(() => {
+        const now = performance.now()
+        const scripts = performance
+          .getEntriesByType('resource')
+          .map((e) => /** @type {PerformanceResourceTiming} */ (e))
+          .filter((e) => e.name.endsWith('.js') && e.responseEnd <= now)
+        return { now, files: scripts.length, bytes: scripts.reduce((n, e) => n + e.decodedBodySize, 0) }
+      })
+      rows['login screen shown (ms)'].push(Math.round(shown.now))
+      rows['JS fetched before login shows (KB)'].push(Math.round(shown.bytes / 1024))
+      rows['JS files before login shows'].push(shown.files)
+      const t0 = await page.evaluate(() => performance.now())
+      await page.getByPlaceholder('请输入账号 (手机号或商户号)').fill('13800000001')
+      await page.getByPlaceholder('请输入密码').fill('Quorivo@2026')
+      await page.getByRole('button', { name: '登 录' }).click()
+      // The first summary card with its amount drawn from the server's answer.
+      await page
+        .locator('.page-host[data-page="/pages/tabbar/home/index"] .summary .value')
+        .first()
+        .filter({ hasText: /\d/ })
+        .waitFor()
+      rows['home summary card after login (ms)'].push(
+        await page.evaluate((t) => Math.round(performance.now() - t), t0),
+      )
+      await context.close()
+    }
   }
   await browser.close()
 } finally {
-  sandbox.kill('SIGTERM')
+  for (const t of targets) t.sandbox.kill('SIGTERM')
   rmSync(work, { recursive: true, force: true })
 }
-console.log(`Start-up, CPU 4x slower, ${RUNS} runs (median):`)
-for (const [name, xs] of Object.entries(rows))
-  console.log(`  ${name.padEnd(28)} ${median(xs)}   (runs: ${xs.join(', ')})`)
+console.log(`Start-up, CPU 4x slower, ${RUNS} runs each (median):`)
+const names = Object.keys(targets[0]?.rows ?? {})
+console.log(`  ${''.padEnd(36)} ${targets.map((t) => t.name.padStart(12)).join(' ')}`)
+for (const name of names)
+  console.log(
+    `  ${name.padEnd(36)} ${targets.map((t) => String(median(t.rows[name] ?? [])).padStart(12)).join(' ')}   (runs: ${targets.map((t) => (t.rows[name] ?? []).join(', ')).join(' | ')})`,
+  )

@@ -1,6 +1,6 @@
 // Helpers shared by the scripts that build the app and run it against a sandbox.
 import { spawn, spawnSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { existsSync, mkdirSync, symlinkSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { delimiter, join } from 'node:path'
 
@@ -51,12 +51,13 @@ export async function waitFor(url, ms = 30000) {
  * Builds the app for an API base URL into a folder; returns false when the build fails.
  * @param {string} outDir
  * @param {string} apiBase
+ * @param {string} [from] the project folder to build (another commit's, see `treesToCompare`)
  */
-export function buildApp(outDir, apiBase) {
+export function buildApp(outDir, apiBase, from = root) {
   // Each build has its own folder, so builds for several runs may go on side by side.
   const args = ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock']
   const build = spawnSync(bin('vite'), args, {
-    cwd: root,
+    cwd: from,
     stdio: 'inherit',
     env: { ...process.env, VITE_API_BASE_URL: apiBase, VITE_SHARE_LINK: 'http://127.0.0.1:9091/' },
   })
@@ -66,9 +67,9 @@ export function buildApp(outDir, apiBase) {
 /**
  * Starts a sandbox with its own database, serving a built app.
  * `now` starts its clock at that moment (ISO time) and `testClock` lets a test runner move it.
- * @param {{ port: number, db: string, dist: string, now?: string, testClock?: boolean, env?: Record<string, string> }} options
+ * @param {{ port: number, db: string, dist: string, now?: string, testClock?: boolean, env?: Record<string, string>, from?: string }} options
  */
-export function startSandbox({ port, db, dist, now, testClock = false, env }) {
+export function startSandbox({ port, db, dist, now, testClock = false, env, from = root }) {
   const args = [
     'sandbox/src/main.ts',
     '--host',
@@ -83,10 +84,34 @@ export function startSandbox({ port, db, dist, now, testClock = false, env }) {
   if (now) args.push('--now', now)
   if (testClock) args.push('--test-clock')
   return spawn(bin('tsx'), args, {
-    cwd: root,
+    cwd: from,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, ...env },
   })
+}
+
+/**
+ * The project folders a benchmark measures: this one, and with `--against <commit>` that commit's
+ * tree beside it (unpacked into `work`, sharing this node_modules), so that before and after are
+ * measured in one run under the same load.
+ * @param {string} work
+ * @returns {{ name: string, from: string }[]}
+ */
+export function treesToCompare(work) {
+  const at = process.argv.indexOf('--against')
+  const trees = [{ name: 'this tree', from: root }]
+  if (at < 0) return trees
+  const ref = process.argv[at + 1]
+  if (!ref) throw new Error('--against needs a commit')
+  const from = join(work, 'against')
+  mkdirSync(from, { recursive: true })
+  const archive = spawnSync('git', ['-C', root, 'archive', ref], { maxBuffer: 1 << 30 })
+  if (archive.status !== 0) throw new Error(`git archive ${ref} failed`)
+  const untar = spawnSync('tar', ['-x', '-C', from], { input: archive.stdout })
+  if (untar.status !== 0) throw new Error('unpacking failed')
+  symlinkSync(join(root, 'node_modules'), join(from, 'node_modules'))
+  trees.push({ name: ref, from })
+  return trees
 }
 
 /** The middle value of timings (the upper middle for an even count). */
