@@ -103,7 +103,9 @@ test('account pack: add an account with a card photo and a searched branch, make
   // Where payouts go changes only after a confirm naming the account.
   const ask = page.locator('.van-dialog')
   await expect(ask).toContainText('确认将尾号4570的账户设为结算卡？')
-  // (a plain picture: the checks of a screen do not apply to the page dimmed behind a dialog)
+  // (a plain picture once the dialog has faded in: the checks of a screen do not apply to the page
+  // dimmed behind a dialog)
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
   await page.screenshot({ path: 'test-results/screens/account-pack-set-confirm.png' })
   await ask.getByRole('button', { name: '确定' }).click()
   await expect(toast(page)).toHaveText('设置成功')
