@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { nav } from '@/app/navigator'
 import { session } from '@/utils/session'
 import { openPage } from '@/testing/harness'
-import { ok, refused, ScriptedServer } from '@/testing/server'
+import { NO_ANSWER, ok, refused, ScriptedServer } from '@/testing/server'
 
 const PAGE = '/pages/mine/set/securityCenter/editPassword'
 
@@ -57,13 +57,17 @@ describe('password change', () => {
     expect(session.accessToken).toBe('')
   })
 
-  it('a refusal shows nothing and keeps the form', async () => {
-    const server = new ScriptedServer().reply('modifyPass', refused('旧密码错误'))
+  // "A refusal shows nothing" never silences a change that got no answer at all.
+  it.each([
+    ['a refusal', [], refused('旧密码错误')],
+    ['no answer', ['网络连接失败，请检查网络后重试'], NO_ANSWER],
+  ] as const)('%s toasts %j and keeps the form', async (_, toasts, answer) => {
+    const server = new ScriptedServer().reply('modifyPass', answer)
     const h = await openPage(PAGE, { from: ['/pages/tabbar/user/my'], login: true, server })
     await fill(h, 'old-pass', 'new-pass', 'new-pass')
     await h.tap('.actions .van-button')
     await h.advance(1500)
-    expect(h.platform.toasts()).toEqual([])
+    expect(h.platform.toasts()).toEqual(toasts)
     expect(nav.top()?.path).toBe(PAGE)
     expect(h.page().querySelector<HTMLInputElement>('input')!.value).toBe('old-pass')
   })
