@@ -75,6 +75,37 @@ describe('message centre', () => {
     expect(cards(h, 1)).toHaveLength(14)
   })
 
+  it('after 9 new messages: a scroll adds no duplicate, and the tab shown again later starts from page 1 with them', async () => {
+    // Newest first, as the server lists them: 13 messages, then 9 more come on top.
+    let all = msgs(1, 13).reverse()
+    const server = new ScriptedServer().reply('getUserMessages', (r) => {
+      const n = Number(r.query.pageNumber)
+      return ok(all.slice((n - 1) * 10, n * 10))
+    })
+    const h = await open(server)
+    await scrollToEnd(h, 1)
+    expect(cards(h, 1)).toHaveLength(13)
+    expect(footer(h, 1)).toBe('noMore')
+
+    all = [...msgs(14, 9).reverse(), ...all]
+    await scrollToEnd(h, 1)
+    const ids = () => cards(h, 1).map((c) => c.querySelector('.heading')?.textContent)
+    expect(new Set(ids()).size).toBe(ids().length)
+    expect(ids()).not.toContain('消息22')
+
+    nav.switchTab('/pages/tabbar/user/my')
+    await h.advance(61_000)
+    nav.switchTab('/pages/message/msgList')
+    await h.settle()
+    expect(ids().slice(0, 9)).toEqual(
+      msgs(14, 9)
+        .reverse()
+        .map((m) => m.title),
+    )
+    expect(new Set(ids()).size).toBe(ids().length)
+    expect(server.calls('getUserMessages').at(-1)?.query.pageNumber).toBe('1')
+  })
+
   it.each([
     [0, true],
     [undefined, true],
