@@ -81,6 +81,8 @@ test('a share link with another account\'s state asks whose it is; "取消" leav
   await ask.getByRole('button', { name: '跳转' }).click()
   await expect(ask).toContainText('将以账号 138****0003 登录')
   await page.screenshot({ path: 'test-results/screens/link-login-confirm.png' })
+  await page.setViewportSize({ width: 320, height: 640 })
+  await page.screenshot({ path: 'test-results/screens/link-login-confirm-320.png' })
   await ask.getByRole('button', { name: '取消' }).click()
 
   // Back where the merchant was, as the same merchant.

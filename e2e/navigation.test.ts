@@ -75,4 +75,7 @@ test('a foreign page in the web view shows its host under the title; a plain htt
   await expect(view.locator('iframe')).toHaveAttribute('src', foreign)
   await expect(ask).toBeHidden()
   await page.screenshot({ path: 'test-results/screens/web-view-host.png' })
+  await page.setViewportSize({ width: 320, height: 640 })
+  await expect(view.locator('.host')).toBeVisible()
+  await page.screenshot({ path: 'test-results/screens/web-view-host-320.png' })
 })
