@@ -108,7 +108,7 @@ async function tapField(h: PageHarness, placeholder: string) {
   await h.settle()
 }
 const PAGES: Record<string, PageCase> = {
-  home: { url: () => '/pages/tabbar/home/index', nothingUsable: false },
+  home: { url: () => '/pages/tabbar/home/index' },
   transactions: { url: () => '/pages/trans/transList' },
   'transaction detail': {
     url: () => `/pages/trans/transDetail?transType=0&transDate=${ids.transDate}&transId=${ids.transId}`,
@@ -135,7 +135,7 @@ const PAGES: Record<string, PageCase> = {
   },
   'activity fees': { url: () => '/pages/merch/activityAmt/list' },
   'pre-deposit': { url: () => '/pages/mine/deposit/index' },
-  'account page': { url: () => '/pages/mine/deposit/operation', nothingUsable: false },
+  'account page': { url: () => '/pages/mine/deposit/operation' },
   'bank selection': { url: () => '/pages/merch/bankslide/bankSlide', nothingUsable: false },
   'help text': { url: () => '/pages/mine/help/tips?type=ABOUT', nothingUsable: 'toast' },
   'about page': { url: () => '/pages/mine/set/setUp', nothingUsable: false },
@@ -145,7 +145,6 @@ const PAGES: Record<string, PageCase> = {
       await tapField(h, '请选择省/市/区(县)')
       await tapField(h, '请选择经营类目MCC')
     },
-    nothingUsable: false,
   },
 }
 

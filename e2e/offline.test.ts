@@ -1,0 +1,144 @@
+import type { BrowserContext, Locator, Page } from '@playwright/test'
+import { expect, logIn, screenshot, test, topPage } from './support'
+
+/** What a failure must never look like: figures and empty lists that read as real data. */
+const LOOKS_LIKE_DATA = [/(^|[^\d,.])0\.00/, /(^|\d)0 张/, /暂无交易/, /没有更多了/]
+
+const open = async (page: Page, path: string) => {
+  await page.evaluate((p) => (location.hash = `#${p}`), path)
+  await expect(page.locator(`.page-host[data-page="${path}"]`)).toBeVisible()
+}
+
+const tab = async (page: Page, name: string, path: string) => {
+  await page.locator('.tab', { hasText: name }).click()
+  await expect(page.locator(`.page-host[data-page="${path}"]`)).toBeVisible()
+}
+
+/** The way to try again: "重新加载" where nothing shows, the "刷新失败" line over kept content. */
+const retryOf = (shown: Locator) => shown.getByRole('button', { name: /重新加载|刷新失败/ }).first()
+
+async function looksFailed(shown: Locator, what: string) {
+  await expect(retryOf(shown), what).toBeVisible()
+  const text = (await shown.innerText()).replace(/\s+/g, ' ')
+  for (const look of LOOKS_LIKE_DATA) expect(text, `${what}: ${look}`).not.toMatch(look)
+}
+
+/**
+ * Cuts the network, does what makes the page load (`load`), checks the failed look with its
+ * retry, restores the network and checks that the page came back with `ready` (by its retry,
+ * or by itself), without leaving it.
+ */
+async function roundTrip(
+  page: Page,
+  context: BrowserContext,
+  what: string,
+  load: () => Promise<void>,
+  ready: (shown: Locator) => Promise<void>,
+) {
+  await context.setOffline(true)
+  await load()
+  const shown = topPage(page)
+  await looksFailed(shown, what)
+  await screenshot(page, `offline-${what}`)
+  const path = await shown.getAttribute('data-page')
+  await context.setOffline(false)
+  const retry = retryOf(shown)
+  // A page that reloads by itself when the network returns may take its retry away meanwhile.
+  if (await retry.isVisible()) await retry.click({ timeout: 2000 }).catch(() => undefined)
+  await ready(shown)
+  await expect(topPage(page)).toHaveAttribute('data-page', path ?? '')
+}
+
+test('with the network cut every page shows its failure with a retry, and recovers in place', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(60_000)
+  await logIn(page)
+  // Every page's code once, while online: what the network cut must show is the data failing.
+  for (const path of [
+    '/pages/mine/deposit/operation',
+    '/pages/mine/deposit/index',
+    '/pages/merch/accountPack/list',
+    '/pages/merch/accountPack/add',
+    '/pages/merch/merchInfo',
+  ]) {
+    await open(page, path)
+    await page.goBack()
+  }
+  await expect(page.locator('.page-host[data-page="/pages/tabbar/home/index"]')).toBeVisible()
+  await tab(page, '我的', '/pages/tabbar/user/my')
+  await tab(page, '首页', '/pages/tabbar/home/index')
+
+  const home = '/pages/tabbar/home/index'
+  // Tabs: the home shown again loads again; the others load for the first time.
+  await roundTrip(
+    page,
+    context,
+    'home',
+    async () => {
+      await tab(page, '我的', '/pages/tabbar/user/my')
+      await tab(page, '首页', home)
+    },
+    async (shown) => await expect(shown.locator('.account-info')).toBeVisible(),
+  )
+  await roundTrip(
+    page,
+    context,
+    'transactions',
+    () => tab(page, '交易', '/pages/trans/transList'),
+    async (shown) => await expect(shown).toContainText('交易金额'),
+  )
+  await roundTrip(
+    page,
+    context,
+    'messages',
+    () => tab(page, '消息', '/pages/message/msgList'),
+    async (shown) => await expect(shown.locator('.messages > *').first()).toBeVisible(),
+  )
+  await tab(page, '首页', home)
+
+  // Pages opened with the network cut: their first load fails.
+  await roundTrip(
+    page,
+    context,
+    'account-page',
+    () => open(page, '/pages/mine/deposit/operation'),
+    async (shown) => await expect(shown.locator('.deposit')).toHaveText(/￥[\d,]+\.\d\d/),
+  )
+  await page.goBack()
+  await roundTrip(
+    page,
+    context,
+    'pre-deposit',
+    () => open(page, '/pages/mine/deposit/index'),
+    async (shown) => await expect(shown).toContainText('预存款变动明细'),
+  )
+  await page.goBack()
+  await roundTrip(
+    page,
+    context,
+    'account-pack',
+    () => open(page, '/pages/merch/accountPack/list'),
+    async (shown) => await expect(shown).toContainText(/\d+ 张/),
+  )
+  await page.goBack()
+  await roundTrip(
+    page,
+    context,
+    'merchant-information',
+    () => open(page, '/pages/merch/merchInfo'),
+    async (shown) => await expect(shown).toContainText('商户名称'),
+  )
+  await page.goBack()
+
+  // A picker whose level failed to load offers to load it again.
+  await open(page, '/pages/merch/accountPack/add')
+  await roundTrip(
+    page,
+    context,
+    'picker',
+    () => topPage(page).getByPlaceholder('请选择省/市').click(),
+    async () => await expect(page.locator('.van-popup:visible').getByRole('option').first()).toBeVisible(),
+  )
+})
