@@ -148,6 +148,14 @@ export const test = base.extend<{ clockAt: string | undefined }>({
     guards.set(page, g)
     await g.start()
     await use(page)
+    // The browser's clipboard outlives the journey: a share link left on it would greet the next
+    // journey's login screen with a dialog.
+    if (!page.isClosed())
+      await page
+        .context()
+        .grantPermissions(['clipboard-write'])
+        .then(() => page.evaluate(() => navigator.clipboard.writeText('')))
+        .catch(() => undefined)
     await g.finish()
   },
 })
