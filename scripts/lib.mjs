@@ -48,6 +48,23 @@ export async function waitFor(url, ms = 30000) {
 }
 
 /**
+ * Runs the app's build into a folder with extra settings; returns what failed, '' on success.
+ * @param {string} outDir
+ * @param {Record<string, string>} env
+ * @param {string[]} [flags]
+ * @param {string} [from] the project folder to build
+ */
+export function viteBuild(outDir, env, flags = [], from = root) {
+  const build = spawnSync(bin('vite'), ['build', '--outDir', outDir, '--emptyOutDir', ...flags], {
+    cwd: from,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  })
+  if (build.error) return build.error.message
+  return build.status === 0 ? '' : `vite build exited with code ${build.status}`
+}
+
+/**
  * Builds the app for an API base URL into a folder; returns false when the build fails.
  * @param {string} outDir
  * @param {string} apiBase
@@ -55,13 +72,21 @@ export async function waitFor(url, ms = 30000) {
  */
 export function buildApp(outDir, apiBase, from = root) {
   // Each build has its own folder, so builds for several runs may go on side by side.
-  const args = ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock']
-  const build = spawnSync(bin('vite'), args, {
+  const env = { VITE_API_BASE_URL: apiBase, VITE_SHARE_LINK: 'http://127.0.0.1:9091/' }
+  return viteBuild(outDir, env, ['--logLevel', 'warn', '--bypass-lock'], from) === ''
+}
+
+/**
+ * Runs the sandbox with the given flags.
+ * @param {string[]} flags
+ * @param {{ stdio?: import('node:child_process').StdioOptions, env?: Record<string, string>, from?: string }} [options]
+ */
+export function runSandbox(flags, { stdio = 'inherit', env, from = root } = {}) {
+  return spawn(bin('tsx'), ['sandbox/src/main.ts', ...flags], {
     cwd: from,
-    stdio: 'inherit',
-    env: { ...process.env, VITE_API_BASE_URL: apiBase, VITE_SHARE_LINK: 'http://127.0.0.1:9091/' },
+    stdio,
+    env: { ...process.env, ...env },
   })
-  return build.status === 0
 }
 
 /**
@@ -70,24 +95,10 @@ export function buildApp(outDir, apiBase, from = root) {
  * @param {{ port: number, db: string, dist: string, now?: string, testClock?: boolean, env?: Record<string, string>, from?: string }} options
  */
 export function startSandbox({ port, db, dist, now, testClock = false, env, from = root }) {
-  const args = [
-    'sandbox/src/main.ts',
-    '--host',
-    '127.0.0.1',
-    '--port',
-    String(port),
-    '--db',
-    db,
-    '--static',
-    dist,
-  ]
+  const args = ['--host', '127.0.0.1', '--port', String(port), '--db', db, '--static', dist]
   if (now) args.push('--now', now)
   if (testClock) args.push('--test-clock')
-  return spawn(bin('tsx'), args, {
-    cwd: from,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, ...env },
-  })
+  return runSandbox(args, { stdio: ['ignore', 'inherit', 'inherit'], env, from })
 }
 
 /**

@@ -2,12 +2,10 @@
 // build and the API from the sandbox (http://localhost:38150 by default).
 //   npm start [-- --port 4000] [-- --no-build] [other sandbox flags: --host, --db, --static]
 // A failed build does not stop the sandbox: the API is served all the same.
-import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
-import { dirname, join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { join, resolve } from 'node:path'
+import { bin, root, runSandbox, viteBuild } from './lib.mjs'
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const dist = join(root, 'dist')
 const stampFile = join(dist, '.sandbox-build.json')
 
@@ -89,19 +87,13 @@ function build() {
     console.log('[start] dist/ is up to date')
     return
   }
-  const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js')
-  if (!existsSync(vite)) {
+  if (!existsSync(bin('vite'))) {
     console.log('[start] vite is not installed (run npm install): serving without a fresh build')
     return
   }
   console.log(`[start] building the app (${reason}) for ${apiBaseUrl} ...`)
-  const res = spawnSync(process.execPath, [vite, 'build'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, VITE_API_BASE_URL: apiBaseUrl },
-  })
-  if (res.error || res.status !== 0) {
-    const why = res.error ? res.error.message : `vite build exited with code ${res.status}`
+  const why = viteBuild(dist, { VITE_API_BASE_URL: apiBaseUrl })
+  if (why) {
     const old = existsSync(join(dist, 'index.html'))
     console.log(
       `[start] the build failed (${why}); ${old ? 'serving the previous build and the API' : 'serving the API only'}`,
@@ -117,20 +109,12 @@ function build() {
 
 build()
 
-const tsx = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs')
-if (!existsSync(tsx)) {
+if (!existsSync(bin('tsx'))) {
   console.error('[start] tsx is not installed: run npm install first')
   process.exit(1)
 }
 const hasStatic = passArgs.some((a) => a === '--static' || a.startsWith('--static='))
-const child = spawn(
-  process.execPath,
-  [tsx, 'sandbox/src/main.ts', ...(hasStatic ? [] : ['--static', dist]), ...passArgs],
-  {
-    cwd: root,
-    stdio: 'inherit',
-  },
-)
+const child = runSandbox([...(hasStatic ? [] : ['--static', dist]), ...passArgs])
 for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM']))
   process.on(signal, () => child.kill(signal))
 child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)))

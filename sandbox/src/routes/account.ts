@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ONE_PHOTO_BODY } from '../plugins/http.ts'
 import { bad, ok } from '../envelope.ts'
+import { pagedOf, pageInfo } from '../paged.ts'
 import { decodeBase64Image } from '../images.ts'
 import {
   csv,
@@ -37,14 +38,18 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     (req) => {
       const auth = merchantOf(req)
       const p = paging(fields(req), 50)
-      const rows = db
-        .prepare(
-          'SELECT * FROM accounts WHERE merchant_id = ? ORDER BY settle_flag DESC, created_at DESC, id DESC LIMIT ? OFFSET ?',
-        )
-        .all(auth.merchant.id, p.pageSize, p.offset) as AccountRow[]
-      const { n } = db
-        .prepare('SELECT COUNT(*) AS n FROM accounts WHERE merchant_id = ?')
-        .get(auth.merchant.id) as { n: number }
+      const page = pagedOf<AccountRow>(
+        db,
+        {
+          from: 'accounts',
+          where: 'merchant_id = ?',
+          args: [auth.merchant.id],
+          order: 'settle_flag DESC, created_at DESC, id DESC',
+        },
+        p,
+      )
+      const rows = page.rows
+      const n = page.total()
       return ok({
         list: rows.map((a) => ({
           id: a.id,
@@ -56,9 +61,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
           bankName: a.bank_name,
         })),
         bankCardCount: n,
-        total: n,
-        pageNumber: p.pageNumber,
-        pageSize: p.pageSize,
+        ...pageInfo(n, p),
       })
     },
   )

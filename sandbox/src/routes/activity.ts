@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { bad, ok } from '../envelope.ts'
+import { newestOf, pagedOf } from '../paged.ts'
 import { fields, paging, positiveInt, required, yuanText } from '../input.ts'
 import { MERCHANT, merchantOf } from '../plugins/auth.ts'
 import { Input, SHORT, Str, query } from '../schemas.ts'
@@ -37,11 +38,7 @@ const activityRoutes: FastifyPluginAsyncTypebox = async (app) => {
     (req) => {
       const auth = merchantOf(req)
       const p = paging(fields(req), 20)
-      const rows = db
-        .prepare(
-          'SELECT * FROM activity_fees WHERE merchant_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-        )
-        .all(auth.merchant.id, p.pageSize, p.offset) as FeeRow[]
+      const { rows } = pagedOf<FeeRow>(db, { from: 'activity_fees', ...newestOf(auth.merchant.id) }, p)
       return ok(rows.map((r) => view(r, auth.merchant.merch_id)))
     },
   )

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { bad, fail, ok } from '../envelope.ts'
+import { newestOf, pagedOf, pageInfo } from '../paged.ts'
 import {
   dateTime,
   fields,
@@ -84,11 +85,7 @@ const cardRoutes: FastifyPluginAsyncTypebox = async (app) => {
     (req) => {
       const auth = merchantOf(req)
       const p = paging(fields(req), 50)
-      const rows = db
-        .prepare(
-          'SELECT * FROM cards WHERE merchant_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-        )
-        .all(auth.merchant.id, p.pageSize, p.offset) as CardRow[]
+      const { rows } = pagedOf<CardRow>(db, { from: 'cards', ...newestOf(auth.merchant.id) }, p)
       const counts = db
         .prepare(
           "SELECT COUNT(*) AS total, COALESCE(SUM(card_type = '1'), 0) AS credit FROM cards WHERE merchant_id = ?",
@@ -104,9 +101,7 @@ const cardRoutes: FastifyPluginAsyncTypebox = async (app) => {
         })),
         bankCardCount: counts.total,
         bankCardCreditCount: counts.credit,
-        total: counts.total,
-        pageNumber: p.pageNumber,
-        pageSize: p.pageSize,
+        ...pageInfo(counts.total, p),
       })
     },
   )

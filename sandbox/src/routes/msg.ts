@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { absoluteUrl } from '../context.ts'
 import { bad, ok } from '../envelope.ts'
+import { pagedOf } from '../paged.ts'
 import { fields, oneOf, paging, positiveInt, segments, text } from '../input.ts'
 import { PUBLIC, USER, userOf } from '../plugins/auth.ts'
 import { Input, SHORT, Str, path, query } from '../schemas.ts'
@@ -77,11 +78,16 @@ const msgRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const f = fields(req)
     const p = paging(f, 5)
     if (!kindAsked(f, 1)) return ok([])
-    const rows = db
-      .prepare(
-        'SELECT * FROM messages_user WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-      )
-      .all(auth.user.id, p.pageSize, p.offset) as MsgRow[]
+    const { rows } = pagedOf<MsgRow>(
+      db,
+      {
+        from: 'messages_user',
+        where: 'user_id = ?',
+        args: [auth.user.id],
+        order: 'created_at DESC, id DESC',
+      },
+      p,
+    )
     return ok(rows.map((m) => view(m, 1)))
   })
 

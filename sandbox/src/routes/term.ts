@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { bad, ok } from '../envelope.ts'
+import { newestOf, pagedOf } from '../paged.ts'
 import { dateTime, fields, lengthBetween, matches, MOBILE_RE, paging, segments, text } from '../input.ts'
 import { MERCHANT, merchantOf } from '../plugins/auth.ts'
 import { Input, SHORT, Str, form, path, query } from '../schemas.ts'
@@ -48,11 +49,7 @@ const termRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/api/merch/term/list', { config: MERCHANT, schema: query(Paged) }, (req) => {
     const auth = merchantOf(req)
     const p = paging(fields(req), 5)
-    const rows = db
-      .prepare(
-        'SELECT * FROM terminals WHERE merchant_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-      )
-      .all(auth.merchant.id, p.pageSize, p.offset) as TermRow[]
+    const { rows } = pagedOf<TermRow>(db, { from: 'terminals', ...newestOf(auth.merchant.id) }, p)
     return ok(rows.map(view))
   })
 

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { DB } from '../db.ts'
 import { bad, ok } from '../envelope.ts'
+import { pagedOf } from '../paged.ts'
 import { fields, isoDate, oneOf, paging, positiveInt, required, text, validIsoDate, yuan } from '../input.ts'
 import { MERCHANT, merchantOf } from '../plugins/auth.ts'
 import { ensureDemoDays } from '../seed/index.ts'
@@ -102,11 +103,16 @@ const transRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const status = oneOf(text(f, 'transStatus') || 'A', ['A', 'S', 'F'] as const, '交易状态应为 A、S 或 F')
       if (status === 'S') where.push("resp_code = '00'")
       if (status === 'F') where.push("resp_code <> '00'")
-      const rows = db
-        .prepare(
-          `SELECT * FROM transactions WHERE ${where.join(' AND ')} ORDER BY trans_date DESC, trans_time DESC, id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(...args, p.pageSize, p.offset) as TransRow[]
+      const { rows } = pagedOf<TransRow>(
+        db,
+        {
+          from: 'transactions',
+          where: where.join(' AND '),
+          args,
+          order: 'trans_date DESC, trans_time DESC, id DESC',
+        },
+        p,
+      )
       return ok(rows.map((t) => view(t, auth.merchant.merch_id)))
     },
   )

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ONE_PHOTO_BODY, PHOTO_QUERY_LIMIT } from '../plugins/http.ts'
 import { bad, ok } from '../envelope.ts'
+import { pagedOf, pageInfo } from '../paged.ts'
 import { decodeBase64Image } from '../images.ts'
 import { csv, fields, oneOf, paging, parseAmount, positiveInt, required, text, yuanText } from '../input.ts'
 import { storeImage } from '../views.ts'
@@ -63,16 +64,17 @@ const transD0Routes: FastifyPluginAsyncTypebox = async (app) => {
         where.push(`status IN (${states.map(() => '?').join(', ')})`)
         args.push(...states)
       }
-      const cond = where.join(' AND ')
-      const rows = db
-        .prepare(
-          `SELECT * FROM d0_auths WHERE ${cond} ORDER BY trans_date DESC, trans_time DESC, id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(...args, p.pageSize, p.offset) as AuthRow[]
-      const counted = db.prepare(`SELECT COUNT(*) AS n FROM d0_auths WHERE ${cond}`).get(...args) as {
-        n: number
-      }
-      return ok({ list: rows.map(view), total: counted.n, pageNumber: p.pageNumber, pageSize: p.pageSize })
+      const page = pagedOf<AuthRow>(
+        db,
+        {
+          from: 'd0_auths',
+          where: where.join(' AND '),
+          args,
+          order: 'trans_date DESC, trans_time DESC, id DESC',
+        },
+        p,
+      )
+      return ok({ list: page.rows.map(view), ...pageInfo(page.total(), p) })
     },
   )
 
