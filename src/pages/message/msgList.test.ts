@@ -190,6 +190,21 @@ describe('message centre', () => {
     expect(h.server.calls('getUserMessages')).toHaveLength(1)
   })
 
+  it.each([
+    ['refused', refused('消息不存在')],
+    ['unanswered', NO_ANSWER],
+  ] as const)('a user message whose detail was %s stays unread on return', async (_, answer) => {
+    const server = new ScriptedServer()
+      .reply('getUserMessages', ok([msg(5, { readFlag: 0 })]))
+      .reply('getMsgUserDetail', answer)
+    const h = await open(server)
+    cards(h, 1)[0].querySelector<HTMLElement>('.body')!.click()
+    await h.settle()
+    nav.navigateBack()
+    await h.settle()
+    expect(cards(h, 1).map((c) => !!c.querySelector('.unread'))).toEqual([true])
+  })
+
   it('shows message text as text, never as markup', async () => {
     const h = await open(
       new ScriptedServer().reply(
