@@ -165,6 +165,27 @@ describe('transaction list', () => {
     expect(cards(h, 0)).toHaveLength(20)
   })
 
+  it('shown again, keeps its rows while page 1 loads, and with their age when it fails', async () => {
+    const server = new ScriptedServer().reply('getTransList', ok(rows(1, 3)))
+    const h = await open(server)
+    expect(cards(h, 0)).toHaveLength(3)
+    const hold = server.hold('getTransList')
+    nav.switchTab('/pages/tabbar/user/my')
+    nav.switchTab('/pages/trans/transList')
+    await h.settle()
+    expect(cards(h, 0)).toHaveLength(3)
+    expect(pane(h, 0).querySelector('.list-frame.dimmed')).not.toBeNull()
+    hold.release()
+    await h.settle()
+    h.platform.network.handler = new ScriptedServer().handle
+    nav.switchTab('/pages/tabbar/user/my')
+    nav.switchTab('/pages/trans/transList')
+    await h.settle()
+    expect(cards(h, 0)).toHaveLength(3)
+    expect(pane(h, 0).textContent).toMatch(/更新于 \d\d:\d\d，刷新失败/)
+    expect(pane(h, 0).textContent).not.toContain('暂无交易')
+  })
+
   it('shows a refused tab as the message of the server with a retry, never as "暂无交易"', async () => {
     const server = new ScriptedServer().replyOnce('getTransList', refused('系统繁忙'))
     const h = await open(server)

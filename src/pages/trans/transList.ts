@@ -180,12 +180,26 @@ export function useTransList() {
       if (!state.userInfo.username) for (const t of navList) t.list.clear()
       return
     }
-    shownOnce = true
     const today = formatDate(new Date())
+    // The same view again (today, all, bank cards, no search): its rows stay, dimmed, until page 1
+    // answers again, and stay with their age if it does not.
+    const same =
+      shownOnce &&
+      state.tabCurrentIndex === 0 &&
+      state.transDateStart === today &&
+      state.transDateEnd === today &&
+      state.transStatus === 'A' &&
+      state.query === ''
+    shownOnce = true
     setRange(today, today, 'today')
     state.transStatus = 'A'
     state.transStatusLabel = '全部'
     state.query = ''
+    if (same) {
+      navList[1].list.clear()
+      if (mayLoad(0)) void navList[0].list.reload()
+      return
+    }
     selectTab(0)
     void load(0, true)
   })
