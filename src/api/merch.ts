@@ -102,6 +102,9 @@ export interface AudImage {
 export interface MerchAudDetail {
   merchInfo?: AudMerchInfo
   merchAccountInfo?: AudAccountInfo
+  /** The audit's verdict ("1" closed, "3" failed, "4" rejected) and its opinion. */
+  auditOpreation?: Code
+  auditOpinion?: string
   imgList?: AudImage[]
 }
 
@@ -172,6 +175,8 @@ const audDetail = record({
     }),
   ),
   merchAccountInfo: maybe(record({ accountId: text, accountMobile: text, bankName: text, bankCode: text })),
+  auditOpreation: code,
+  auditOpinion: text,
   imgList: maybe(rows(image)),
 })
 

@@ -204,6 +204,14 @@ export class Navigator {
     if (this.stack.length <= 1)
       return this.emit('navigateBack', '', fail('navigateBack', 'cannot navigate back at first page'))
     const steps = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1)
+    // A page holding work that would be lost asks first (and goes back itself when told to).
+    const closing = this.stack.slice(-steps)
+    if (
+      closing.some(
+        (page) => typeof page.exposed.holdLeave === 'function' && page.exposed.holdLeave() === true,
+      )
+    )
+      return this.emit('navigateBack', String(steps), fail('navigateBack', 'held by the page'))
     for (let i = 0; i < steps; i++) {
       // A tab can only be the bottom page, which is never popped.
       this.destroy(this.stack.pop()!)

@@ -53,6 +53,11 @@ export interface Platform {
   readonly ui: UiService
   readonly storage: KeyValueStorage
   readonly credentials: CredentialStore
+  /**
+   * Drafts of the merchant forms (identity and card numbers, photographs), sealed as credentials
+   * are, under a key and names of their own, and never behind a fingerprint.
+   */
+  readonly drafts: CredentialStore
   readonly clipboard: Clipboard
   readonly dialer: PhoneDialer
   readonly scanner: BarcodeScanner

@@ -135,6 +135,10 @@ export interface MemoryPlatform extends Platform {
   readonly storageData: Map<string, string>
   /** Credential values; tests may read them, the journal never holds them. */
   readonly credentialData: Map<string, string>
+  /** Sealed form drafts by name (kept out of the journal: they change with every keystroke). */
+  readonly draftData: Map<string, string>
+  /** A draft store that refuses writes. */
+  setDraftsFail(fails: boolean): void
   /**
    * Requests and uploads both reach `handler`; an upload arrives as a POST whose `upload` names
    * the file (`uploadHandler` routes uploads elsewhere when set).
@@ -149,6 +153,7 @@ export function createMemoryPlatform(): MemoryPlatform {
   const ui = createMemoryUi(record)
   const storage = createMemoryStorage(record)
   const credentials = createMemoryCredentials(record)
+  const drafts = createMemoryCredentials(() => undefined)
   const clipboard = createMemoryClipboard(record)
   const dialer = createMemoryDialer(record)
   const scanner = createMemoryScanner()
@@ -181,6 +186,9 @@ export function createMemoryPlatform(): MemoryPlatform {
     credentials: credentials.service,
     credentialData: credentials.data,
     setCredentialsFail: credentials.setFails,
+    drafts: drafts.service,
+    draftData: drafts.data,
+    setDraftsFail: drafts.setFails,
     clipboard: clipboard.service,
     setClipboard: clipboard.set,
     dialer: dialer.service,

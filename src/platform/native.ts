@@ -46,6 +46,7 @@ export async function createNativePlatform(): Promise<Platform> {
     ui,
     storage,
     credentials: createNativeCredentials(log),
+    drafts: createNativeCredentials(log, 'quorivo.draft.'),
     clipboard: createNativeClipboard(log),
     dialer: createNativeDialer(),
     scanner: createNativeScanner(log),

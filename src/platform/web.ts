@@ -40,6 +40,7 @@ export function createBrowserPlatform(): Platform {
     ui: createBrowserUi(),
     storage: createBrowserStorage(log),
     credentials: createBrowserCredentials({ log }),
+    drafts: createBrowserCredentials({ log, keyId: 'drafts' }),
     clipboard: createBrowserClipboard(log),
     dialer: createBrowserDialer(),
     scanner: lazyService(() => pieces.scanner().then((m) => m.createBrowserScanner(log)), { scan: 'async' }),

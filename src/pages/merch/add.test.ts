@@ -7,7 +7,13 @@ import { NO_ANSWER, ok, refused, ScriptedServer, type Answer } from '@/testing/s
 import { isLogin } from '@/utils/session'
 import type { BankcardRecognition } from '@/api/merch'
 import { PHOTO_CASES, queuePhoto } from '@/testing/photos'
-import { newSupplyState, supplyProblem, validityText, type SupplyState } from './add'
+import {
+  newSupplyState,
+  supplyDraft as supplyDraftOf,
+  supplyProblem,
+  validityText,
+  type SupplyState,
+} from './add'
 
 const NEWCOMER = { id: 2, username: '', realName: '', mobile: '13800000002', face: '' }
 const FRONT = { name: '张三', idCardNo: '11010519491231002X' }
@@ -256,6 +262,35 @@ describe('completion form: whatever file is picked', () => {
   })
 })
 
+async function fillAll(h: PageHarness) {
+  await photo(h, 'front')
+  await photo(h, 'back')
+  await tapField(h, '请选择经营类目MCC')
+  await h.tap('餐饮')
+  await tapField(h, '请选择省/市/区(县)')
+  await h.tap('广东省')
+  await h.tap('深圳市')
+  await h.tap('南山区')
+  await h.type('请输入营业地址', '深圳市南山区科技园路1号')
+  await h.tap('下一步')
+  await photo(h, 'card')
+  await tapField(h, '请选择省/市')
+  await h.tap('广东省')
+  await h.tap('深圳市')
+  await tapField(h, '点击选择开户行')
+  expect(nav.top()?.path).toBe('/pages/merch/bankslide/bankSlide')
+  expect(nav.top()?.query).toEqual({ bankProvince: '440000', bankCity: '440300' })
+  await h.tap('中国工商银行')
+  await h.tap('工商银行深圳南山支行')
+  await h.tap('确定')
+  await h.type('请输入预留手机号', '13800000002')
+  await h.tap('终端信息')
+  await h.type('请输入序列号', 'SN2026')
+}
+
+const supplied = () =>
+  idCard(withLookups(new ScriptedServer()), ok(FRONT), ok(BACK)).reply('identifyBankcard', ok(CARD))
+
 describe('completion form: account tab and submission', () => {
   it('the branch step needs a bank region first', async () => {
     const h = await open()
@@ -264,35 +299,6 @@ describe('completion form: account tab and submission', () => {
     expect(h.platform.toasts()).toEqual(['请先选择开户行所在地'])
     expect(nav.top()?.path).toBe('/pages/merch/add')
   })
-
-  async function fillAll(h: PageHarness) {
-    await photo(h, 'front')
-    await photo(h, 'back')
-    await tapField(h, '请选择经营类目MCC')
-    await h.tap('餐饮')
-    await tapField(h, '请选择省/市/区(县)')
-    await h.tap('广东省')
-    await h.tap('深圳市')
-    await h.tap('南山区')
-    await h.type('请输入营业地址', '深圳市南山区科技园路1号')
-    await h.tap('下一步')
-    await photo(h, 'card')
-    await tapField(h, '请选择省/市')
-    await h.tap('广东省')
-    await h.tap('深圳市')
-    await tapField(h, '点击选择开户行')
-    expect(nav.top()?.path).toBe('/pages/merch/bankslide/bankSlide')
-    expect(nav.top()?.query).toEqual({ bankProvince: '440000', bankCity: '440300' })
-    await h.tap('中国工商银行')
-    await h.tap('工商银行深圳南山支行')
-    await h.tap('确定')
-    await h.type('请输入预留手机号', '13800000002')
-    await h.tap('终端信息')
-    await h.type('请输入序列号', 'SN2026')
-  }
-
-  const supplied = () =>
-    idCard(withLookups(new ScriptedServer()), ok(FRONT), ok(BACK)).reply('identifyBankcard', ok(CARD))
 
   it('sends the record in order, takes the new user record, and goes back 1000 ms later', async () => {
     const userInfo = { ...MERCHANT, username: 'M2' }
@@ -411,5 +417,103 @@ describe('completion form: account tab and submission', () => {
     await h.tap('提交')
     expect(toasts(h.platform).at(-1)).toEqual({ title: '证件有效期有误', duration: 2000 })
     expect(server.calls('merchSupplyMicro')).toHaveLength(0)
+  })
+})
+
+describe('completion form: the draft', () => {
+  const KEY = 'merchAdd.2'
+  async function started(server = idCard(withLookups(new ScriptedServer()), ok(FRONT), ok(BACK))) {
+    const h = await open(server)
+    h.platform.answerDialog(false) // the home page's reminder beneath
+    await photo(h, 'front', 'data:image/jpeg;base64,RlJPTlQ=')
+    await h.type('请输入营业地址', '深圳市南山区科技园路1号')
+    await h.tap('账户信息')
+    await h.type('请输入预留手机号', '13800000002')
+    await h.advance(400)
+    return h
+  }
+  const notice = (h: PageHarness) => h.page().querySelector('.draft-notice')?.textContent ?? ''
+
+  it('comes back after the back key, sealed per account, with its photograph and reading', async () => {
+    const h = await started()
+    expect(JSON.parse(h.platform.draftData.get(KEY) ?? '{}').data.photos.front).toBe('RlJPTlQ=')
+    h.platform.pressBack()
+    await h.settle()
+    expect(nav.top()?.path).toBe('/pages/tabbar/home/index')
+    await h.open('/pages/merch/add')
+    expect(notice(h)).toContain('已恢复上次填写的内容')
+    expect(field(h, '请输入预留手机号').value).toBe('13800000002')
+    await h.tap('基本信息')
+    expect(field(h, '请输入营业地址').value).toBe('深圳市南山区科技园路1号')
+    expect(field(h, '上传身份证正面后自动识别').value).toBe('张三')
+    expect(h.page().querySelector(`${BOX.front} img`)?.getAttribute('src')).toBe(
+      'data:image/jpeg;base64,RlJPTlQ=',
+    )
+    expect(boxText(h, 'front')).toContain('证件识别通过')
+    // "清空" starts again and the draft goes.
+    await h.tap('清空')
+    expect(field(h, '请输入营业地址').value).toBe('')
+    expect(notice(h)).toBe('')
+    expect(h.platform.draftData.has(KEY)).toBe(false)
+  })
+
+  it.each([
+    ['7 days old', 7 * 86_400_000, true],
+    ['older than 7 days', 7 * 86_400_000 + 1, false],
+  ])('a draft %s is restored: %s', async (_, age, restored) => {
+    const h = await open()
+    const data = supplyDraftOf(newSupplyState())
+    data.merchInfo.busiAddr = '旧地址旧地址旧地址'
+    const sealed = { savedAt: Date.now() - age, data }
+    h.platform.draftData.set(KEY, JSON.stringify(sealed))
+    await h.open('/pages/merch/add')
+    expect(field(h, '请输入营业地址').value).toBe(restored ? '旧地址旧地址旧地址' : '')
+    expect(h.platform.draftData.has(KEY)).toBe(restored)
+  })
+
+  it('another account sees none of it', async () => {
+    const h = await started()
+    const drafts = new Map(h.platform.draftData)
+    const other = await openPage('/pages/merch/add', {
+      login: { userInfo: { ...NEWCOMER, id: 9, mobile: '13800000009' } },
+      server: withLookups(new ScriptedServer()),
+      before: (p) => drafts.forEach((v, k) => p.draftData.set(k, v)),
+    })
+    expect(other.page().querySelector('.draft-notice')).toBeNull()
+    expect(field(other, '请输入营业地址').value).toBe('')
+  })
+
+  it('where the store keeps nothing, leaving asks first: "继续填写" stays, "放弃" leaves', async () => {
+    const h = await open()
+    h.platform.answerDialog(false)
+    h.platform.setDraftsFail(true)
+    await h.type('请输入营业地址', '深圳市南山区科技园路1号')
+    await h.advance(400)
+    h.platform.queueDialogAnswer(false)
+    h.platform.pressBack()
+    await h.settle()
+    expect(nav.top()?.path).toBe('/pages/merch/add')
+    const asked = h.platform.entries('dialog').at(-1)?.options
+    expect(asked).toMatchObject({
+      content: '放弃已填写的内容？',
+      confirmText: '放弃',
+      cancelText: '继续填写',
+    })
+    h.platform.queueDialogAnswer(true)
+    h.platform.pressBack()
+    await h.settle()
+    expect(nav.top()?.path).toBe('/pages/tabbar/home/index')
+  })
+
+  it('a successful submission takes the draft away', async () => {
+    const server = supplied().reply('merchSupplyMicro', ok({}))
+    const h = await open(server)
+    h.platform.answerDialog(false)
+    await fillAll(h)
+    await h.advance(400)
+    expect(h.platform.draftData.has(KEY)).toBe(true)
+    await h.tap('提交')
+    await h.advance(1000)
+    expect(h.platform.draftData.has(KEY)).toBe(false)
   })
 })

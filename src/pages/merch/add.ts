@@ -3,8 +3,9 @@ import { merch } from '@/api'
 import type { MccEntry, RegionEntry } from '@/api/common'
 import type { BankcardRecognition, IdCardRecognition, MerchSupplyInfo } from '@/api/merch'
 import { callServer, hint, type Outcome } from '@/app/kit'
+import { useDraft } from '@/app/drafts'
 import { nav, withQuery } from '@/app/navigator'
-import { currentPage, onUnload } from '@/app/page'
+import { currentPage, onLoad, onUnload } from '@/app/page'
 import { newLevelList, reducePath, type PickerLevel } from '@/components/cascade'
 import type { FileField, FileForm } from '@/components/form/fields'
 import { platform, type ToastOptions } from '@/platform'
@@ -280,6 +281,59 @@ const BOXES: Readonly<Record<BoxName, BoxDef>> = {
 /** Input limits in UTF-16 code units. */
 export const MAX_LENGTH = Object.freeze({ ...FILE_MAX_LENGTH, termSn: 64 })
 
+const photoOf = (base64: string) => (base64 ? 'data:image/jpeg;base64,' + base64 : '')
+const readingOf = (f: Feedback): Feedback => ({ loading: false, success: f.success, message: f.message })
+
+/** What the draft keeps of the form: everything typed, chosen and photographed (as base64). */
+export function supplyDraft(s: SupplyState) {
+  return {
+    tab: s.tabCurrentIndex,
+    merchInfo: s.merchInfo,
+    merchAccount: s.merchAccount,
+    bankSlideName: s.bankSlideName,
+    bankSlideCode: s.bankSlideCode,
+    termSn: s.merchTerm.termSn,
+    photos: {
+      front: s.imgLegalFrontBase64,
+      back: s.imgLegalBackBase64,
+      card: s.imgBankCardBase64,
+    },
+    readings: {
+      front: readingOf(s.imgLegalFrontFeedback),
+      back: readingOf(s.imgLegalBackFeedback),
+      card: readingOf(s.imgBankCardFeedBack),
+    },
+    mccList: s.mccList,
+    regionList: s.regionList,
+    regionBankList: s.regionBankList,
+  }
+}
+
+export type SupplyDraft = ReturnType<typeof supplyDraft>
+
+export function restoreSupply(s: SupplyState, d: SupplyDraft): void {
+  s.tabCurrentIndex = d.tab
+  Object.assign(s.merchInfo, d.merchInfo)
+  Object.assign(s.merchAccount, d.merchAccount)
+  s.bankSlideName = d.bankSlideName
+  s.bankSlideCode = d.bankSlideCode
+  s.merchTerm.termSn = d.termSn
+  s.imgLegalFrontBase64 = d.photos.front
+  s.imgLegalBackBase64 = d.photos.back
+  s.imgBankCardBase64 = d.photos.card
+  s.merchImg = {
+    imgLegalFront: photoOf(d.photos.front),
+    imgLegalBack: photoOf(d.photos.back),
+    imgBankCard: photoOf(d.photos.card),
+  }
+  s.imgLegalFrontFeedback = readingOf(d.readings.front)
+  s.imgLegalBackFeedback = readingOf(d.readings.back)
+  s.imgBankCardFeedBack = readingOf(d.readings.card)
+  s.mccList = d.mccList
+  s.regionList = d.regionList
+  s.regionBankList = d.regionBankList
+}
+
 export function useMerchAdd() {
   const page = currentPage()
   const state = reactive(newSupplyState())
@@ -375,6 +429,14 @@ export function useMerchAdd() {
 
   onUnload(() => Object.values(boxes).forEach((b) => b.close()))
 
+  const draft = useDraft<SupplyDraft>({
+    form: 'merchAdd',
+    snapshot: () => supplyDraft(state),
+    restore: (d) => restoreSupply(state, d),
+    reset: () => Object.assign(state, newSupplyState()),
+  })
+  onLoad(() => void draft.start())
+
   const submission = useFileSubmit({
     confirm: () =>
       confirmOddNumbers([
@@ -385,6 +447,7 @@ export function useMerchAdd() {
     problem: () => supplyProblem(state) ?? validityProblem(state),
     boxes,
     accepted(res) {
+      void draft.discard()
       // Only a real user record replaces the session's: an answer without one keeps what is there.
       const info = res.result?.userInfo
       if (info && typeof info === 'object' && !Array.isArray(info)) {
@@ -412,5 +475,6 @@ export function useMerchAdd() {
     form: { errors: state.errors, fit: withinLengths(FILE_MAX_LENGTH), check } satisfies FileForm,
     goTab: (i: number) => void (state.tabCurrentIndex = i),
     submit: submission.submit,
+    draft,
   }
 }

@@ -3,6 +3,7 @@ import { common, merch } from '@/api'
 import type { MccEntry, RegionEntry } from '@/api/common'
 import type { MerchAudDetail, MerchResubmitInfo } from '@/api/merch'
 import { callServer, hint } from '@/app/kit'
+import { useDraft } from '@/app/drafts'
 import { onLoad, onUnload } from '@/app/page'
 import { useBranchSearch } from '@/components/bank-city/branchSearch'
 import type { FileField, FileForm } from '@/components/form/fields'
@@ -11,6 +12,7 @@ import { platform, type ToastOptions } from '@/platform'
 import { isMobile, sameCode, withinLengths } from '@/utils'
 import { confirmOddNumbers, idCheckDigitOk, luhnOk, VALIDITY_TEXT, validityWrong } from '@/utils/numbers'
 import { photosReady, pickPhoto, PhotoBox } from '@/utils/photo'
+import { auditState } from './merchInfo'
 import { FILE_MAX_LENGTH, fileHead, NOTICE, useFileSubmit } from './shared/merchForm'
 import { RESUBMIT_RULES, ruleMessage, type Trigger } from './supplyRules'
 
@@ -98,6 +100,8 @@ export function newResubmitState() {
     /** The bare base64 content each box sends (the loaded one until a new photograph is converted). */
     content: photoRecord(),
     errors: {} as Record<string, string>,
+    /** Why the audit sent the file back, shown above the form. */
+    audit: { line: '', reason: '' },
   }
 }
 
@@ -109,6 +113,12 @@ const joined = (values: unknown[], by: string) => values.filter(present).map(Str
 /** Fills the page from the file the audit keeps. */
 export function applyLoaded(s: ResubmitState, detail: MerchAudDetail): void {
   const info = detail.merchInfo ?? {}
+  const verdict = auditState(detail.auditOpreation)
+  const opinion = present(detail.auditOpinion) ? String(detail.auditOpinion) : ''
+  s.audit = {
+    line: verdict?.line ?? (opinion ? '审核意见' : ''),
+    reason: opinion ? (verdict?.reason ?? '') + opinion : '',
+  }
   const str = (v: unknown) => (present(v) ? String(v) : '')
   s.merchInfo = {
     mcc: str(info.mccName),
@@ -141,6 +151,39 @@ export function applyLoaded(s: ResubmitState, detail: MerchAudDetail): void {
     s.merchImg[box.key] = 'data:image/png;base64,' + String(img.img)
     s.content[box.key] = String(img.img)
   }
+}
+
+/** What the draft keeps: the corrections and the five photographs' content. */
+export function resubmitDraft(s: ResubmitState) {
+  return {
+    merchAudId: s.merchAudId,
+    tab: s.tabCurrentIndex,
+    merchInfo: s.merchInfo,
+    merchAccount: s.merchAccount,
+    bankKeyword: s.bankKeyword,
+    endDateFlag: s.endDateFlag,
+    longTerm: s.endDateList[0].checked,
+    content: s.content,
+    mccList: s.mccList,
+    regionList: s.regionList,
+  }
+}
+
+export type ResubmitDraft = ReturnType<typeof resubmitDraft>
+
+export function restoreResubmit(s: ResubmitState, d: ResubmitDraft): void {
+  s.tabCurrentIndex = d.tab
+  Object.assign(s.merchInfo, d.merchInfo)
+  Object.assign(s.merchAccount, d.merchAccount)
+  s.bankKeyword = d.bankKeyword
+  s.endDateFlag = d.endDateFlag
+  s.endDateList[0].checked = d.longTerm
+  for (const p of PHOTOS) {
+    s.content[p.key] = d.content[p.key] ?? ''
+    s.merchImg[p.key] = s.content[p.key] ? 'data:image/jpeg;base64,' + s.content[p.key] : ''
+  }
+  s.mccList = d.mccList
+  s.regionList = d.regionList
 }
 
 const pad = (n: number | string) => String(n).padStart(2, '0')
@@ -197,6 +240,17 @@ export function useResubmit() {
   const boxes = Object.fromEntries(PHOTOS.map((p) => [p.key, new PhotoBox()])) as Record<PhotoKey, PhotoBox>
   const branch = useBranchSearch()
 
+  let loaded: MerchAudDetail | undefined
+  const draft = useDraft<ResubmitDraft>({
+    form: 'xwResubmit',
+    snapshot: () => resubmitDraft(state),
+    restore: (d) => restoreResubmit(state, d),
+    reset() {
+      Object.assign(state, { ...newResubmitState(), merchAudId: state.merchAudId })
+      if (loaded) applyLoaded(state, loaded)
+    },
+  })
+
   onLoad((query) => {
     state.merchAudId = query.merchAudId ?? ''
     void load()
@@ -204,12 +258,13 @@ export function useResubmit() {
 
   async function load(): Promise<void> {
     const res = await callServer(() => merch.getMerchAudDetail(state.merchAudId), { fallback: '加载失败' })
-    if (!res.ok) return
-    if (!res.result?.merchInfo) {
-      platform().ui.toast(hint('暂无商户信息', 2000))
-      return
+    if (res.ok && !res.result?.merchInfo) platform().ui.toast(hint('暂无商户信息', 2000))
+    else if (res.ok && res.result) {
+      loaded = res.result
+      applyLoaded(state, res.result)
     }
-    applyLoaded(state, res.result)
+    // Corrections of this same file come back over what was loaded (or over the empty form).
+    await draft.start((d) => d.merchAudId === state.merchAudId)
   }
 
   const fieldValue = (field: string): string =>
@@ -302,6 +357,7 @@ export function useResubmit() {
       ]),
     send: () => merch.merchSupplyMicroResubmit(resubmitRecord(state)),
     loading: '提交中',
+    accepted: () => void draft.discard(),
     problem: () => {
       const i = state.merchInfo
       const wrong = validityWrong(i.legalCertDateStart, i.legalCertDateEnd, new Date())
@@ -344,6 +400,7 @@ export function useResubmit() {
     busy: submission.busy,
     done: submission.done,
     submit,
+    draft,
     goTab: (i: number) => void (state.tabCurrentIndex = i),
     fit: withinLengths(MAX_LENGTH),
     form: {

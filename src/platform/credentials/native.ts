@@ -7,8 +7,8 @@ import { reason } from '../nativeErrors'
  * with a Keystore key that never leaves the device. There is no plain fallback: when the store
  * fails, nothing is remembered.
  */
-export function createNativeCredentials(log: Logger): CredentialStore {
-  const key = (name: string) => `quorivo.${name}`
+export function createNativeCredentials(log: Logger, prefix = 'quorivo.'): CredentialStore {
+  const key = (name: string) => prefix + name
   return {
     async get(name) {
       try {

@@ -85,6 +85,8 @@ export interface CredentialDeps {
   /** Given as undefined to stand for a page without WebCrypto (plain http). */
   subtle?: SubtleCrypto
   randomBytes?: (length: number) => Uint8Array
+  /** The name of the key that seals this store's entries (stores of different kinds use their own). */
+  keyId?: string
 }
 
 /**
@@ -94,6 +96,7 @@ export interface CredentialDeps {
  */
 export function createBrowserCredentials(deps: CredentialDeps): CredentialStore {
   const { log } = deps
+  const keyId = deps.keyId ?? KEY_ID
   const subtle = 'subtle' in deps ? deps.subtle : globalThis.crypto?.subtle
   const randomBytes =
     deps.randomBytes ?? ((n: number) => globalThis.crypto.getRandomValues(new Uint8Array(n)))
@@ -113,12 +116,12 @@ export function createBrowserCredentials(deps: CredentialDeps): CredentialStore 
   }
 
   async function loadKey(db: SecretDb, crypto: SubtleCrypto): Promise<CryptoKey> {
-    const stored = await db.get('keys', KEY_ID)
+    const stored = await db.get('keys', keyId)
     if (stored instanceof CryptoKey) return stored
     const fresh = await crypto.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
     // Another tab may have stored its key meanwhile: theirs wins so both read the same secrets.
-    if (await db.add('keys', KEY_ID, fresh)) return fresh
-    const winner = await db.get('keys', KEY_ID)
+    if (await db.add('keys', keyId, fresh)) return fresh
+    const winner = await db.get('keys', keyId)
     if (winner instanceof CryptoKey) return winner
     throw new Error('credential key unavailable')
   }

@@ -58,7 +58,11 @@ describe('settings page', () => {
   it('logout: the confirm stays busy through the call, then the login screen replaces the page', async () => {
     const server = new ScriptedServer().reply('logout', ok(null))
     const hold = server.hold('logout')
-    const h = await open({ server })
+    const h = await open({
+      server,
+      // Drafts of this account and of another one on the same device.
+      before: (p) => ['merchAdd.1', 'xwResubmit.1', 'merchAdd.7'].forEach((k) => p.draftData.set(k, '{}')),
+    })
     expect(h.text()).toContain('张三')
     await h.tap('退出登录')
     await h.tap('退出登录') // a second tap while the dialog is up opens nothing more
@@ -76,6 +80,7 @@ describe('settings page', () => {
     expect(server.calls('logout')).toHaveLength(1)
     expect(nav.top()?.path).toBe('/pages/login/login2')
     expect(session.accessToken).toBe('')
+    expect([...h.platform.draftData.keys()]).toEqual(['merchAdd.7'])
   })
 
   it('without a login reads "返回登录"; a failing logout call still leads to the login screen', async () => {

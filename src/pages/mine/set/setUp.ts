@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { common, login } from '@/api'
 import type { AppVersionInfo } from '@/api/common'
 import { callServer, hint, useSubmit } from '@/app/kit'
+import { draftAccount, forgetDrafts } from '@/app/drafts'
 import { nav } from '@/app/navigator'
 import { onLoad, onShow } from '@/app/page'
 import { navigateToLogin } from '@/app/routines'
@@ -95,6 +96,8 @@ export function useSettings() {
         },
         async () => {
           await callServer(() => login.logout(), { toastRefusal: false, toastNoAnswer: false })
+          // Half-filled merchant forms hold identity and card numbers: they go with the account.
+          await forgetDrafts(draftAccount())
           clearTokens()
           navigateToLogin('redirectTo')
         },
