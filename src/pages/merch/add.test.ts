@@ -279,7 +279,7 @@ async function fillAll(h: PageHarness) {
   await h.tap('深圳市')
   await tapField(h, '点击选择开户行')
   expect(nav.top()?.path).toBe('/pages/merch/bankslide/bankSlide')
-  expect(nav.top()?.query).toEqual({ bankProvince: '440000', bankCity: '440300' })
+  expect(nav.top()?.query).toEqual({ bankProvince: '440000', bankCity: '440300', bankIdNo: CARD.bankIdNo })
   await h.tap('中国工商银行')
   await h.tap('工商银行深圳南山支行')
   await h.tap('确定')
@@ -374,6 +374,22 @@ describe('completion form: account tab and submission', () => {
     expect(h.platform.toasts().at(-1)).toBe('该终端序列号已被使用')
     await h.tap('提交')
     expect(server.calls('merchSupplyMicro')).toHaveLength(2)
+  })
+
+  it('a new bank region clears the branch chosen for the old one', async () => {
+    const h = await open(supplied())
+    await fillAll(h)
+    await h.tap('账户信息')
+    expect(field(h, '点击选择开户行').value).toBe('工商银行深圳南山支行')
+    await tapField(h, '请选择省/市')
+    await h.tap('广东省') // the province level of the path shown
+    await h.tap('北京市')
+    await h.tap('北京城区')
+    expect(field(h, '请选择省/市').value).toBe('北京市-北京城区-')
+    expect(field(h, '点击选择开户行').value).toBe('')
+    await h.tap('终端信息')
+    await h.tap('提交')
+    expect(h.platform.toasts().at(-1)).toBe('请选择正确开户支行')
   })
 
   it('odd numbers are warnings to confirm, in field order; declining sends nothing', async () => {

@@ -406,6 +406,11 @@ export function useMerchAdd() {
 
   function onBankRegion(levels: PickerLevel[]): void {
     const p = reducePath(levels, state.merchAccount.regionBank)
+    // A branch chosen for another region is no branch of this one.
+    if (p.ids.join(',') !== state.merchAccount.regionIdBankPath.join(',')) {
+      state.bankSlideName = ''
+      state.bankSlideCode = ''
+    }
     state.merchAccount.regionIdBankPath = p.ids
     state.merchAccount.regionNameBankPath = p.names
     state.merchAccount.regionBank = p.text
@@ -418,7 +423,12 @@ export function useMerchAdd() {
       return
     }
     nav.navigateTo(
-      withQuery('/pages/merch/bankslide/bankSlide', { bankProvince: province, bankCity: city ?? '' }),
+      withQuery('/pages/merch/bankslide/bankSlide', {
+        bankProvince: province,
+        bankCity: city ?? '',
+        // The bank read off the card is marked there on arrival.
+        ...(state.merchAccount.accountBankNo ? { bankIdNo: state.merchAccount.accountBankNo } : {}),
+      }),
     )
   }
 

@@ -6,8 +6,8 @@ import { NO_ANSWER, ok, ScriptedServer } from '@/testing/server'
 
 const URL = '/pages/merch/bankslide/bankSlide?bankProvince=440000&bankCity=440300'
 
-async function open(server = withLookups(new ScriptedServer())) {
-  const h = await openPage(URL, { login: true, from: ['/pages/merch/add'], server })
+async function open(server = withLookups(new ScriptedServer()), url = URL) {
+  const h = await openPage(url, { login: true, from: ['/pages/merch/add'], server })
   const received: unknown[] = []
   nav.beneath()!.exposed.prevDateFun = (record: unknown) => received.push(record)
   return { h, received }
@@ -60,15 +60,25 @@ describe('bank selection', () => {
     expect(h.page().querySelector<HTMLInputElement>('.van-search input')!.value).toBe('南山')
   })
 
-  it('the chosen branch stays chosen across searches and bank changes', async () => {
+  it('the chosen branch stays chosen across searches; another bank starts without one', async () => {
     const { h, received } = await open()
     await h.tap(BANKS[0].typeName)
     await h.tap(BRANCHES[0].bankName)
     await search(h, '福田')
     expect(h.text()).toContain('当前选择银行:' + BRANCHES[0].bankName)
+    await h.tap(BANKS[0].typeName)
+    expect(h.text()).toContain('当前选择银行:' + BRANCHES[0].bankName)
     await h.tap(BANKS[1].typeName)
+    expect(h.page().querySelector('.current-name')?.textContent).toBe('')
     await h.tap('确定')
-    expect(received).toEqual([{ bankName: BRANCHES[0].bankName, bankCode: BRANCHES[0].bankCode }])
+    expect(titles(h)).toEqual(['请选择支行'])
+    expect(received).toEqual([])
+  })
+
+  it('the bank read off the card is marked on arrival with its branches listed', async () => {
+    const { h } = await open(withLookups(new ScriptedServer()), URL + '&bankIdNo=105')
+    expect(h.page().querySelector('[aria-selected="true"]')?.textContent).toContain(BANKS[1].typeName)
+    expect(branchPaths(h)).toEqual([PREFIX + '105/440000/440300/default'])
   })
 
   it('the newest search wins over a slower older one', async () => {

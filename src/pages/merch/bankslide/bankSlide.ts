@@ -5,6 +5,7 @@ import { hint, latest, outcome, type Outcome } from '@/app/kit'
 import { nav } from '@/app/navigator'
 import { currentPage, onLoad, onUnload, pageBeneath } from '@/app/page'
 import { platform } from '@/platform'
+import { sameCode } from '@/utils'
 import type { Completion } from '@/utils/request'
 
 export const PLACEHOLDER_CODE = 'X'
@@ -47,6 +48,9 @@ export function useBankSlide() {
     bankLoads.cancel()
   })
 
+  /** The bank read off the card, marked (and its branches listed) as soon as the banks arrive. */
+  let recognised = ''
+
   async function loadBanks(): Promise<void> {
     const ticket = bankLoads.next()
     state.bankTypeList = []
@@ -60,6 +64,8 @@ export function useBankSlide() {
     const rows = res.ok && Array.isArray(res.result) ? res.result : []
     state.bankTypeList = rows.length ? rows : [{ typeName: NO_DATA, typeCode: PLACEHOLDER_CODE }]
     state.banksLook = 'ready'
+    const known = recognised ? rows.findIndex((b) => sameCode(b.typeCode, recognised)) : -1
+    if (known >= 0 && state.indexsp < 0) chooseBank(known)
   }
 
   async function loadBranches(text: string): Promise<void> {
@@ -93,6 +99,7 @@ export function useBankSlide() {
   onLoad((query) => {
     state.bankProvince = query.bankProvince ?? ''
     state.bankCity = query.bankCity ?? ''
+    recognised = query.bankIdNo ?? ''
     void loadBanks()
   })
 
@@ -100,6 +107,12 @@ export function useBankSlide() {
     const bank = state.bankTypeList[index]
     // "暂无数据" only says the list is empty: it is no bank and has no branches.
     if (!bank || isPlaceholder(String(bank.typeCode))) return
+    // A branch belongs to its bank: another bank's list starts with none chosen.
+    if (!sameCode(bank.typeCode, state.bankTypeCode)) {
+      state.bankBranchName = ''
+      state.bankBranchCode = ''
+      state.current = []
+    }
     state.indexsp = index
     state.bankTypeName = bank.typeName
     state.bankTypeCode = String(bank.typeCode)
