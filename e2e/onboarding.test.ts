@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import { expect, logIn, NEWCOMER, screenshot, test, topPage } from './support'
 
 // Each journey fills a whole form and is checked for accessibility on every screen it shows.
-test.describe.configure({ timeout: 90_000 })
+test.describe.configure({ timeout: 150_000 })
 
 const REJECTED = { account: '13800000003', password: 'Quorivo@2026' }
 const fixture = (name: string) => new URL(`./fixtures/${name}.jpg`, import.meta.url).pathname
@@ -37,6 +37,51 @@ async function cameraPhoto(page: Page) {
   return { name: 'IMG_0001.JPG', mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') }
 }
 
+/** A noisy 4000×3000 JPEG of several MB, as a phone camera takes it. */
+async function phonePhoto(page: Page, seed: number) {
+  const base64 = await page.evaluate(async (seed) => {
+    const c = new OffscreenCanvas(4000, 3000)
+    const g = c.getContext('2d')!
+    g.fillStyle = `hsl(${seed * 40}, 60%, 50%)`
+    g.fillRect(0, 0, 4000, 3000)
+    const img = g.getImageData(0, 0, 4000, 3000)
+    for (let i = 0; i < img.data.length; i += 4) img.data[i + 1] = (i * 7919 + seed) % 251
+    g.putImageData(img, 0, 0)
+    const bytes = new Uint8Array(
+      await (await c.convertToBlob({ type: 'image/jpeg', quality: 0.95 })).arrayBuffer(),
+    )
+    let text = ''
+    for (let i = 0; i < bytes.length; i += 0x8000)
+      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+    return btoa(text)
+  }, seed)
+  return { name: `IMG_000${seed}.JPG`, mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') }
+}
+
+/** The sealed drafts the browser keeps: their names and their stored bytes, as text. */
+function sealedDrafts(page: Page): Promise<{ names: string[]; bytes: string }> {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('quorivo-keys')
+        open.onerror = () => reject(open.error)
+        open.onsuccess = () => {
+          const secrets = open.result.transaction('secrets').objectStore('secrets')
+          const keys = secrets.getAllKeys()
+          const values = secrets.getAll()
+          values.onsuccess = () => {
+            const names = (keys.result as string[]).filter((k) => /^(merchAdd|xwResubmit)\./.test(k))
+            const bytes = (values.result as { data: ArrayBuffer }[])
+              .map((v) => String.fromCharCode(...new Uint8Array(v.data).subarray(0, 200_000)))
+              .join('')
+            open.result.close()
+            resolve({ names, bytes })
+          }
+        }
+      }),
+  )
+}
+
 const sheet = (page: Page) => page.locator('.cascade:visible')
 async function pickPath(page: Page, field: Locator, names: string[], shot?: string) {
   await field.click()
@@ -55,7 +100,7 @@ test('a newcomer completes the merchant file from the home page dialog', async (
   await expect(dialog).toContainText('商户资料缺失,请补全商户信息')
   await dialog.getByRole('button', { name: '去补全' }).click()
   await expect(page.locator('.nav-title')).toHaveText('补全商户信息')
-  const form = topPage(page)
+  let form = topPage(page)
 
   await upload(page, form.getByRole('button', { name: '上传身份证人像面' }), 'idcard-front')
   await expect(form.getByText('证件识别通过')).toHaveCount(1)
@@ -71,6 +116,32 @@ test('a newcomer completes the merchant file from the home page dialog', async (
   await form.getByLabel('详细地址').fill('深圳市南山区科技园科苑路15号')
   await screenshot(page, 'onboard-tab-basic')
   await form.getByRole('button', { name: '下一步' }).first().click()
+  await form.getByLabel('预留手机号').fill('13800000002')
+
+  // Two tabs and two photographs in: the merchant pauses (the draft is written once the form has
+  // been still for 400 ms), and it is kept sealed, the numbers unreadable in what is stored.
+  await page.waitForTimeout(1000)
+  expect((await sealedDrafts(page)).names).toHaveLength(1)
+  const { bytes } = await sealedDrafts(page)
+  expect(bytes).not.toContain('11010519491231002X')
+  expect(bytes).not.toContain('13800000002')
+  // A reload ends the session; after a new login the form comes back as it was left.
+  await page.reload()
+  await logIn(page, NEWCOMER)
+  await page.locator('.van-dialog').getByRole('button', { name: '去补全' }).click()
+  await expect(page.locator('.nav-title')).toHaveText('补全商户信息')
+  form = topPage(page)
+  await expect(form.locator('.draft-notice')).toContainText('已恢复上次填写的内容')
+  await expect(form.getByLabel('预留手机号')).toHaveValue('13800000002')
+  await screenshot(page, 'drafts-restored-account')
+  await form.getByRole('tab', { name: '基本信息' }).click()
+  await expect(form.getByLabel('姓名')).toHaveValue('张三')
+  await expect(form.getByLabel('证件有效期')).toHaveValue('20160801~20360801')
+  await expect(form.getByLabel('详细地址')).toHaveValue('深圳市南山区科技园科苑路15号')
+  await expect(form.locator('img[alt="身份证人像面"]')).toHaveAttribute('src', /^data:image\/jpeg;base64,/)
+  await expect(form.getByText('证件识别通过')).toHaveCount(2)
+  await screenshot(page, 'drafts-restored-basic')
+  await form.getByRole('button', { name: '下一步' }).first().click()
 
   // The card is a full-size camera picture: it is shrunk before it is read and sent.
   const large = await cameraPhoto(page)
@@ -80,19 +151,31 @@ test('a newcomer completes the merchant file from the home page dialog', async (
   const sentBody = (await ocr).postData() ?? ''
   expect(sentBody.length).toBeLessThan(large.buffer.length / 4)
   await expect(form.getByLabel('银行卡号')).toHaveValue('6222021234567890128')
-  await pickPath(page, form.getByLabel('开户行所在地'), ['广东省', '深圳市'], 'onboard-picker-bank-region')
+  // A region whose branch names are longer than their boxes: they wrap, whole.
+  await pickPath(
+    page,
+    form.getByLabel('开户行所在地'),
+    ['新疆维吾尔自治区', '巴音郭楞蒙古自治州'],
+    'onboard-picker-bank-region',
+  )
   await form.getByLabel('开户行支行').click()
   await expect(page.locator('.nav-title')).toHaveText('银行信息')
   const banks = topPage(page)
-  await banks.getByRole('option', { name: '中国工商银行' }).click()
-  const branch = banks.locator('.branch').first()
+  // The bank read off the card is chosen on arrival, its branches listed.
+  await expect(banks.getByRole('option', { name: '中国工商银行' })).toHaveAttribute('aria-selected', 'true')
+  const branch = banks.locator('.branch', { hasText: '库尔勒市支行' }).first()
   const branchName = (await branch.textContent())?.trim() ?? ''
+  expect(branchName.length).toBeGreaterThan(16)
   await branch.click()
   await expect(banks).toContainText('当前选择银行:' + branchName)
   await screenshot(page, 'onboard-bank-selection')
+  await page.setViewportSize({ width: 320, height: 640 })
+  await screenshot(page, 'long-branch-bank-page-320')
+  await page.setViewportSize({ width: 375, height: 740 })
   await banks.getByRole('button', { name: '确定' }).click()
   await expect(page.locator('.nav-title')).toHaveText('补全商户信息')
   await expect(form.getByLabel('开户行支行')).toHaveValue(branchName)
+  await screenshot(page, 'long-branch-form')
   await form.getByLabel('预留手机号').fill('13800000002')
   await screenshot(page, 'onboard-tab-account')
   await form.getByRole('tab', { name: '终端信息' }).click()
@@ -102,6 +185,9 @@ test('a newcomer completes the merchant file from the home page dialog', async (
   await form.getByRole('button', { name: '提交' }).click()
   await expect(page.locator('.van-toast__text')).toHaveText('信息提交成功')
   await expect(page.locator('.nav-title')).toHaveText('首页')
+
+  // Sent: the draft is gone.
+  await expect.poll(async () => (await sealedDrafts(page)).names).toEqual([])
 
   // The session now holds a merchant: the merchant information shows the submitted file.
   await page.evaluate(() => (location.hash = '#/pages/merch/merchInfo'))
@@ -150,6 +236,7 @@ test('a rejected micro merchant corrects the file and sends it again', async ({ 
   await info.getByRole('button', { name: '重新提交' }).click()
   await expect(page.locator('.nav-title')).toHaveText('重新提交')
   const form = topPage(page)
+  await expect(form.locator('.audit-banner')).toContainText('驳回原因:身份证国徽面照片模糊')
   await expect(form.getByLabel('所在地区')).toHaveValue('浙江省-杭州市-西湖区')
   await expect(form.getByRole('checkbox', { name: '长期有效' })).toBeChecked()
   await form.getByLabel('营业地址').fill('浙江省杭州市西湖区文三路100号')
@@ -172,7 +259,24 @@ test('a rejected micro merchant corrects the file and sends it again', async ({ 
   await upload(page, form.getByRole('button', { name: '法人身份证(国徽)', exact: true }), 'idcard-back')
   await expect(form.locator('img[src^="blob:"]')).toHaveCount(1)
   await screenshot(page, 'resubmit-tab-pictures')
+
+  // Five phone photographs on a slow phone: still being shrunk when "提交" is tapped.
+  const photos = []
+  for (let i = 1; i <= 5; i++) photos.push(await phonePhoto(page, i))
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 12 })
+  const captions = ['法人身份证(头像)', '法人身份证(国徽)', '银行卡正面', '手持证件照', '场地照']
+  for (const [i, caption] of captions.entries())
+    await upload(page, form.getByRole('button', { name: caption, exact: true }), photos[i]!)
+  const sent = page.waitForRequest((r) => r.url().includes('/info/supply/micro/resubmit'))
   await form.getByRole('button', { name: '提交' }).click()
+  await expect(page.locator('.van-toast__text')).toContainText(/图片处理中 \d\/5/)
+  // At once, without the accessibility pass (slow at this CPU rate): the indicator moves on.
+  await page.screenshot({ path: 'test-results/screens/resubmit-progress.png' })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  const body = (await sent).postData() ?? ''
+  expect(photos.reduce((n, p) => n + p.buffer.length, 0)).toBeGreaterThan(10_000_000)
+  expect(body.length).toBeLessThan(3_000_000)
   await expect(page.locator('.van-toast__text')).toHaveText('信息提交成功')
   await expect(page.locator('.nav-title')).toHaveText('商户信息')
   await expect(topPage(page)).toContainText('浙江省杭州市西湖区文三路100号')
