@@ -267,7 +267,7 @@ test('a rejected micro merchant corrects the file and sends it again', async ({ 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 12 })
   const captions = ['法人身份证(头像)', '法人身份证(国徽)', '银行卡正面', '手持证件照', '场地照']
   for (const [i, caption] of captions.entries())
-    await upload(page, form.getByRole('button', { name: caption, exact: true }), photos[i]!)
+    await upload(page, form.getByRole('button', { name: caption, exact: true }), photos[i])
   const sent = page.waitForRequest((r) => r.url().includes('/info/supply/micro/resubmit'))
   await form.getByRole('button', { name: '提交' }).click()
   await expect(page.locator('.van-toast__text')).toContainText(/图片处理中 \d\/5/)
