@@ -12,7 +12,7 @@ import { platform, type ToastOptions } from '@/platform'
 import { isMobile, sameCode, withinLengths } from '@/utils'
 import { confirmOddNumbers, idCheckDigitOk, luhnOk, VALIDITY_TEXT, validityWrong } from '@/utils/numbers'
 import { photosReady, pickPhoto, PhotoBox } from '@/utils/photo'
-import { auditState } from './merchInfo'
+import { auditState } from './shared/merchFile'
 import { FILE_MAX_LENGTH, fileHead, NOTICE, useFileSubmit } from './shared/merchForm'
 import { RESUBMIT_RULES, ruleMessage, type Trigger } from './supplyRules'
 
