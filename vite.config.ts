@@ -139,11 +139,17 @@ const chunkGroups = [
   { name: 'app', tags: ['$initial' as const], priority: 3 },
 ]
 
+// The app's version is package.json's, written into the build once (the updater compares with it).
+const appVersion: string = JSON.parse(
+  readFileSync(new URL('./package.json', import.meta.url), 'utf8'),
+).version
+
 export default defineConfig({
   css: { postcss: { plugins: [localFontsOnly] } },
   base: './',
   // No component uses the options API; dropping it takes its code out of the framework chunk.
   define: {
+    __APP_VERSION__: JSON.stringify(appVersion),
     __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',

@@ -44,9 +44,15 @@ export const appConfig: AppConfig = Object.freeze({
   iosAppId: setting(import.meta.env.VITE_IOS_APP_ID, ''),
 })
 
+/** "2.0.93" → 2093: the build number the shells carry (major × 1000 + minor × 100 + patch). */
+const buildNumber = (version: string) => {
+  const [major = 0, minor = 0, patch = 0] = version.split('.').map(Number)
+  return major * 1000 + minor * 100 + patch
+}
+
 export const packageInfo = Object.freeze({
-  versionName: '2.0.93',
-  versionCode: 2093,
+  versionName: __APP_VERSION__,
+  versionCode: buildNumber(__APP_VERSION__),
   permissions: Object.freeze(['barcode', 'bluetooth', 'camera']),
   statusBar: Object.freeze({ immersed: true, style: 'dark', background: '#fff' }),
   webViewErrorPage: 'hybrid/html/error.html',

@@ -1,6 +1,7 @@
 // Lookups the operator's server keeps: regions, MCC, banks and branches, terminal stock, app
 // versions, articles.
 import { areaList } from '@vant/area-data'
+import { readLatestRelease } from '../changelog.ts'
 import type { DB } from '../db.ts'
 import { ARTICLES, BANK_TYPES, BRANCH_COUNTIES_PER_CITY, MCC_LIST } from '../reference.ts'
 
@@ -44,8 +45,10 @@ export function seedReference(db: DB, now: number): void {
   const version = db.prepare(
     'INSERT INTO app_versions (platform, app_version, download_url, update_content, force_update, updated_at) VALUES (?, ?, ?, ?, 0, ?)',
   )
-  version.run('ANDROID', '2.0.93', '/api/app/download/index', '优化交易查询与卡包功能', now)
-  version.run('IOS', '2.0.93', '/api/app/download/index', '优化交易查询与卡包功能', now)
+  // The version the app is built as, with the changelog's notes for it.
+  const release = readLatestRelease()
+  for (const platform of ['ANDROID', 'IOS'])
+    version.run(platform, release.version, '/api/app/download/index', release.notes, now)
 
   const article = db.prepare('INSERT INTO articles (type, category, title, content) VALUES (?, ?, ?, ?)')
   for (const a of ARTICLES) article.run(a.type, a.category, a.title, a.content)
