@@ -1,5 +1,7 @@
 // The newest release as CHANGELOG.md records it: what the version record offers the updater.
 import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 
 export interface Release {
   version: string
@@ -13,5 +15,7 @@ export function latestRelease(changelog: string): Release {
   return { version: m[1], notes: (m[2] ?? '').trim() }
 }
 
-export const readLatestRelease = (): Release =>
-  latestRelease(readFileSync(new URL('../../CHANGELOG.md', import.meta.url), 'utf8'))
+// A path, not a URL: the app's page tests load the sandbox where the URL class is the DOM's.
+const CHANGELOG = join(dirname(fileURLToPath(import.meta.url)), '../../CHANGELOG.md')
+
+export const readLatestRelease = (): Release => latestRelease(readFileSync(CHANGELOG, 'utf8'))
