@@ -137,7 +137,7 @@ const PAGES: Record<string, PageCase> = {
   'pre-deposit': { url: () => '/pages/mine/deposit/index' },
   'account page': { url: () => '/pages/mine/deposit/operation' },
   'bank selection': { url: () => '/pages/merch/bankslide/bankSlide', nothingUsable: false },
-  'help text': { url: () => '/pages/mine/help/tips?type=ABOUT', nothingUsable: 'toast' },
+  'help text': { url: () => '/pages/mine/help/tips?type=ABOUT' },
   'about page': { url: () => '/pages/mine/set/setUp', nothingUsable: false },
   'completion form with its pickers': {
     url: () => '/pages/merch/add',

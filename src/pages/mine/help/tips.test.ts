@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { openPage } from '@/testing/harness'
-import { ok, ScriptedServer } from '@/testing/server'
+import { ok, refused, ScriptedServer } from '@/testing/server'
 import { htmlToBlocks } from './tips'
 
 describe('help document', () => {
@@ -24,5 +24,16 @@ describe('help document', () => {
     expect(server.last('getArticleDetailByType')?.path).toBe('/api/merch/common/article/type/ABOUT')
     expect(h.text()).toContain('关于我们')
     expect(h.text()).toContain('Quorivo 商户服务')
+  })
+
+  it('a refused document shows the refusal with a retry, never "暂无内容"', async () => {
+    const server = new ScriptedServer().replyOnce('getArticleDetailByType', refused('文章不存在'))
+    const h = await openPage('/pages/mine/help/tips?type=ABOUT', { login: true, server })
+    expect(h.page().querySelector('[data-state="refused"]')?.textContent).toContain('文章不存在')
+    expect(h.text()).not.toContain('暂无内容')
+    expect(h.platform.toasts()).toEqual([])
+    server.reply('getArticleDetailByType', ok({ title: '关于我们', content: '<p>正文</p>' }))
+    await h.tap('重新加载')
+    expect(h.text()).toContain('正文')
   })
 })

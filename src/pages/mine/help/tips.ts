@@ -68,7 +68,10 @@ export function htmlToBlocks(html: string): RichBlock[] {
 
 export function useTips() {
   const state = reactive({ type: '' })
-  const loader = useLoader(() => article.getArticleDetailByType(state.type), { loading: '加载中' })
+  const loader = useLoader(() => article.getArticleDetailByType(state.type), {
+    loading: '加载中',
+    toastRefusal: false,
+  })
   onLoad((query) => {
     state.type = query.type ?? ''
     if (state.type) void loader.load()
@@ -78,7 +81,8 @@ export function useTips() {
     const s = loader.view.status
     if (!state.type) return 'empty'
     if (s === 'ready') return blocks.value.length ? 'ready' : 'empty'
-    return s === 'refused' ? 'empty' : s
+    // A refusal is no empty text: it shows its message, with a retry.
+    return s
   })
   return { state, view: loader.view, blocks, status, retry: () => void loader.load() }
 }
