@@ -1,6 +1,7 @@
 // Measures the transaction list on a slow phone: Chromium at 375 px with the CPU slowed 4x, the
-// list answered with 10 rows a page. Prints how long appending page 20 (rows 191-200) takes and
-// the longest main-thread task while the pane is scrolled from top to end. A measurement, not a
+// list answered with 10 rows a page. Prints how long appending page 20 (rows 191-200) and page
+// 100 (rows 991-1000) take in the same run, and the longest main-thread task while the pane of
+// 200 rows is scrolled from top to end. A measurement, not a
 // test: nothing here passes or fails. `--skip-offscreen` gives the cards `content-visibility: auto`,
 // to compare (measured: no gain at 200 rows, so the app does without it).
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -49,7 +50,9 @@ function rows(pageNumber) {
 /** @type {Record<string, number[]>} */
 const figures = {
   'append page 20 (ms)': [],
-  'longest task appending (ms)': [],
+  'longest task appending page 20 (ms)': [],
+  'append page 100 (ms)': [],
+  'longest task appending page 100 (ms)': [],
   'longest task scrolling (ms)': [],
   'tasks over 50 ms scrolling': [],
 }
@@ -76,7 +79,7 @@ try {
           code: 200,
           message: '',
           status: 200,
-          result: n <= 25 ? rows(n) : [],
+          result: n <= 100 ? rows(n) : [],
         }),
       })
     })
@@ -105,53 +108,63 @@ try {
           }),
         to === 'end',
       )
-    for (let p = 2; p <= 19; p++) {
-      await jump('top')
-      await jump('end')
-      await page.waitForFunction(
-        (n) =>
-          /** @type {any} */ (globalThis).document.querySelectorAll('.pane[data-tab="0"] .trans-card')
-            .length >= n,
-        p * 10,
-      )
+    const fill = async (/** @type {number} */ from, /** @type {number} */ to) => {
+      for (let p = from; p <= to; p++) {
+        await jump('top')
+        await jump('end')
+        await page.waitForFunction(
+          (n) =>
+            /** @type {any} */ (globalThis).document.querySelectorAll('.pane[data-tab="0"] .trans-card')
+              .length >= n,
+          p * 10,
+        )
+      }
     }
     const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await jump('top')
-    await page.waitForTimeout(300)
-    const append = await pane.evaluate(
-      (el) =>
-        new Promise((resolve) => {
-          /** @type {number[]} */
-          const long = []
-          const observer = new PerformanceObserver((list) =>
-            list.getEntries().forEach((e) => long.push(e.duration)),
-          )
-          observer.observe({ type: /** @type {any} */ ('longtask'), buffered: false })
-          const raf = /** @type {any} */ (globalThis).requestAnimationFrame.bind(globalThis)
-          const t0 = performance.now()
-          el.scrollTo({ top: el.scrollHeight })
-          const wait = () => {
-            if (el.querySelectorAll('.trans-card').length < 200) return raf(wait)
-            // Two frames later the new rows have been laid out and painted.
-            raf(() =>
-              raf(() => {
-                const ms = performance.now() - t0
-                setTimeout(() => {
-                  observer.disconnect()
-                  resolve({ ms, long: Math.max(0, ...long) })
-                }, 100)
-              }),
+    /** Appends the next page with the CPU slowed: time to its rows drawn, and the longest task. */
+    const measureAppend = async (/** @type {number} */ rowsAfter) => {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      await jump('top')
+      await page.waitForTimeout(300)
+      const result = await pane.evaluate(
+        (el, total) =>
+          new Promise((resolve) => {
+            /** @type {number[]} */
+            const long = []
+            const observer = new PerformanceObserver((list) =>
+              list.getEntries().forEach((e) => long.push(e.duration)),
             )
-          }
-          wait()
-        }),
-    )
-    const appended = /** @type {{ ms: number, long: number }} */ (append)
-    figures['append page 20 (ms)'].push(Math.round(appended.ms))
-    figures['longest task appending (ms)'].push(Math.round(appended.long))
+            observer.observe({ type: /** @type {any} */ ('longtask'), buffered: false })
+            const raf = /** @type {any} */ (globalThis).requestAnimationFrame.bind(globalThis)
+            const t0 = performance.now()
+            el.scrollTo({ top: el.scrollHeight })
+            const wait = () => {
+              if (el.querySelectorAll('.trans-card').length < total) return raf(wait)
+              // Two frames later the new rows have been laid out and painted.
+              raf(() =>
+                raf(() => {
+                  const ms = performance.now() - t0
+                  setTimeout(() => {
+                    observer.disconnect()
+                    resolve({ ms, long: Math.max(0, ...long) })
+                  }, 100)
+                }),
+              )
+            }
+            wait()
+          }),
+        rowsAfter,
+      )
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+      return /** @type {{ ms: number, long: number }} */ (result)
+    }
+    await fill(2, 19)
+    const at200 = await measureAppend(200)
+    figures['append page 20 (ms)'].push(Math.round(at200.ms))
+    figures['longest task appending page 20 (ms)'].push(Math.round(at200.long))
 
     // Scrolling the whole pane from top to end in finger-sized steps, watching long tasks.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     const tasks = await pane.evaluate(
       (el) =>
         new Promise((resolve) => {
@@ -181,6 +194,13 @@ try {
     const list = /** @type {number[]} */ (tasks)
     figures['longest task scrolling (ms)'].push(Math.round(Math.max(0, ...list)))
     figures['tasks over 50 ms scrolling'].push(list.filter((d) => d > 50).length)
+
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    // On to 1,000 rows, then the same append measured again.
+    await fill(21, 99)
+    const at1000 = await measureAppend(1000)
+    figures['append page 100 (ms)'].push(Math.round(at1000.ms))
+    figures['longest task appending page 100 (ms)'].push(Math.round(at1000.long))
     await context.close()
   }
   await browser.close()
@@ -192,4 +212,4 @@ console.log(
   `Transaction list${skip ? ' (cards with content-visibility: auto)' : ''}, CPU 4x slower, ${RUNS} runs (median):`,
 )
 for (const [name, xs] of Object.entries(figures))
-  console.log(`  ${name.padEnd(30)} ${median(xs)}   (runs: ${xs.join(', ')})`)
+  console.log(`  ${name.padEnd(38)} ${median(xs)}   (runs: ${xs.join(', ')})`)
