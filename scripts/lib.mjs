@@ -72,7 +72,12 @@ export function viteBuild(outDir, env, flags = [], from = root) {
  */
 export function buildApp(outDir, apiBase, from = root) {
   // Each build has its own folder, so builds for several runs may go on side by side.
-  const env = { VITE_API_BASE_URL: apiBase, VITE_SHARE_LINK: 'http://127.0.0.1:9091/' }
+  // Journeys and benchmarks run against the sandbox: the verification stand-in comes with them.
+  const env = {
+    VITE_API_BASE_URL: apiBase,
+    VITE_SHARE_LINK: 'http://127.0.0.1:9091/',
+    VITE_FACE_WILL_STAND_IN: '1',
+  }
   return viteBuild(outDir, env, ['--logLevel', 'warn', '--bypass-lock'], from) === ''
 }
 

@@ -92,7 +92,8 @@ function build() {
     return
   }
   console.log(`[start] building the app (${reason}) for ${apiBaseUrl} ...`)
-  const why = viteBuild(dist, { VITE_API_BASE_URL: apiBaseUrl })
+  // A sandbox build: it carries the verification stand-in.
+  const why = viteBuild(dist, { VITE_API_BASE_URL: apiBaseUrl, VITE_FACE_WILL_STAND_IN: '1' })
   if (why) {
     const old = existsSync(join(dist, 'index.html'))
     console.log(

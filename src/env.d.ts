@@ -6,6 +6,7 @@ declare const __APP_VERSION__: string
 interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string
   readonly VITE_SHARE_LINK?: string
+  readonly VITE_FACE_WILL_STAND_IN?: string
   readonly VITE_LOGO_URL?: string
   readonly VITE_SERVICE_MOBILE?: string
   readonly VITE_SERVICE_EMAIL?: string

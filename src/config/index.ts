@@ -16,6 +16,12 @@ export interface ServerConfig {
 }
 
 export interface AppConfig {
+  /**
+   * Whether the browser build carries the face-and-will stand-in (sandbox and demo builds:
+   * `VITE_FACE_WILL_STAND_IN=1`, set by `npm start` and the journeys). Without it a browser has no
+   * verification and says so.
+   */
+  readonly faceWillStandIn: boolean
   readonly name: string
   readonly shareLink: string
   readonly scanAuthNavigation: readonly string[]
@@ -32,6 +38,7 @@ export interface AppConfig {
 export const serverConfig: ServerConfig = Object.freeze({ apiBaseUrl })
 
 export const appConfig: AppConfig = Object.freeze({
+  faceWillStandIn: import.meta.env.VITE_FACE_WILL_STAND_IN === '1',
   name,
   shareLink,
   scanAuthNavigation: Object.freeze([shareLink]),

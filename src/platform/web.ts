@@ -5,6 +5,7 @@ import { createBrowserConnectivity } from './connectivity/web'
 import { createBrowserCredentials } from './credentials/web'
 import { createBrowserDialer } from './dialer/web'
 import { createBrowserDrawing } from './drawing/web'
+import { appConfig } from '@/config'
 import { createBrowserFaceWill } from './faceWill/web'
 import { createBrowserLogger } from './log/web'
 import { createBrowserNetwork } from './network/web'
@@ -79,7 +80,7 @@ export function createBrowserPlatform(): Platform {
       unseal: 'async',
       cancel: 'void',
     }),
-    faceWill: createBrowserFaceWill(),
+    faceWill: createBrowserFaceWill({ standIn: appConfig.faceWillStandIn }),
     drawing: createBrowserDrawing(),
     share: lazyService(() => pieces.share().then((m) => m.createBrowserShare(log, timers)), {
       shareImage: 'async',

@@ -104,4 +104,15 @@ describe('dual-record verification', () => {
   ])('verdict %j → %s', (res, toast) => {
     expect(verdictText(res)).toBe(toast)
   })
+
+  it('where there is no verification at all (a browser), the page says to use the app and stays', async () => {
+    const s = new ScriptedServer().reply('willFaceApply', ok(ORDER)).reply('willFaceAppResult', ok(null))
+    const h = await open(s)
+    h.platform.queueFaceWill({ success: false, error: { code: 'NOT_SUPPORTED', desc: 'not supported' } })
+    await h.tap('点击认证')
+    await h.advance(2000)
+    expect(h.platform.toasts().at(-1)).toBe('请在 App 中完成双录认证')
+    expect(s.calls('willFaceAppResult')).toHaveLength(0)
+    expect(nav.top()?.path).toBe(PAGE)
+  })
 })

@@ -77,6 +77,8 @@ export function verdictText(res: FaceWillResult): string {
   return '双录认证失败:' + textOf(res.error?.desc)
 }
 
+export const IN_APP_TEXT = '请在 App 中完成双录认证'
+
 export function useWillFace() {
   // From the tap until the verdict: a second tap would open a second order.
   const busy = ref(false)
@@ -101,6 +103,11 @@ export function useWillFace() {
       if (!res.ok) return
       const order: WillFaceOrder = { ...(res.result ?? {}) }
       const verdict = await verify(order)
+      if (!verdict.success && sameCode(verdict.error?.code, 'NOT_SUPPORTED')) {
+        // No verification here at all (a browser): nothing was judged, so nothing is reported.
+        platform().ui.toast(hint(IN_APP_TEXT, 4000))
+        return
+      }
       // The report goes without waiting; its answer is not shown.
       void callServer(() => user.willFaceAppResult(reportOf(order, verdict)), {
         toastRefusal: false,

@@ -45,15 +45,24 @@ export async function runStandIn(input: FaceWillInput, done: (res: FaceWillResul
 
   let stream: MediaStream | undefined
   let finished = false
-  const finish = (res: FaceWillResult) => {
+  const cancelled = () => finish(fail('USER_CANCELLED', '用户取消认证'))
+  // The back key, another page or another browser tab ends it: the camera never films on behind them.
+  const onHidden = () => document.visibilityState === 'hidden' && cancelled()
+  window.addEventListener('popstate', cancelled)
+  window.addEventListener('hashchange', cancelled)
+  document.addEventListener('visibilitychange', onHidden)
+  function finish(res: FaceWillResult) {
     if (finished) return
     finished = true
+    window.removeEventListener('popstate', cancelled)
+    window.removeEventListener('hashchange', cancelled)
+    document.removeEventListener('visibilitychange', onHidden)
     stream?.getTracks().forEach((t) => t.stop())
     window.speechSynthesis?.cancel()
     root.remove()
     done(res)
   }
-  cancel.addEventListener('click', () => finish(fail('USER_CANCELLED', '用户取消认证')))
+  cancel.addEventListener('click', cancelled)
 
   try {
     stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'user' }, audio: true })
@@ -64,7 +73,10 @@ export async function runStandIn(input: FaceWillInput, done: (res: FaceWillResul
       return finish(fail('NO_CAMERA', '无法打开摄像头，请检查相机权限'))
     }
   }
-  if (finished) return
+  if (finished) {
+    stream?.getTracks().forEach((t) => t.stop())
+    return
+  }
   video.srcObject = stream
   action.textContent = '开始录制'
   action.disabled = false

@@ -1,13 +1,21 @@
 import type { FaceWillInput, FaceWillPlugin, FaceWillResult } from '../definitions'
 
+/** What a browser without the vendor's verification answers, in the vendor's shape. */
+export const NOT_SUPPORTED: FaceWillResult = {
+  success: false,
+  error: { code: 'NOT_SUPPORTED', desc: 'not supported' },
+}
+
 /**
  * The browser's stand-in for the vendor's face-and-will verification: it really films the
  * merchant (camera preview, a short recording, the question read out on screen) and answers
- * with a result record of the vendor's shape. Loaded only when a verification starts.
+ * with a result record of the vendor's shape. Loaded only when a verification starts, and only
+ * in builds that carry it (sandbox and demo); any other browser build answers "not supported".
  */
-export function createBrowserFaceWill(): FaceWillPlugin {
+export function createBrowserFaceWill(options: { standIn: boolean }): FaceWillPlugin {
   return {
     startWbFaceWillVerifyService(input, callback) {
+      if (!options.standIn) return callback(NOT_SUPPORTED)
       let answered = false
       const once = (res: FaceWillResult) => {
         if (answered) return
