@@ -1,6 +1,8 @@
 // Photo shrinking in Chromium: the app's compressor against two libraries and the floor (one
 // decode plus one encode), on the same generated 4000×3000 JPEG, shrunk the way the app does
-// (40 % of each side, quality 20). Prints median of 5, output bytes and main-thread long tasks.
+// (40 % of each side, quality 20). Prints median of 5, output bytes, fidelity (PSNR in dB against
+// a high-quality resize of the source, so that a smaller file is not mistaken for less work) and
+// main-thread long tasks. The floor is measured with the canvas's default and its 'high' smoothing.
 // Then the resubmission: five 4000×3000 photographs prepared by the app's photo step and sent in
 // one form body, against sending them as they are (conversion only).
 // `node scripts/bench-compress.mjs` (needs Chromium on PATH or CHROMIUM_PATH).
@@ -27,7 +29,7 @@ import { createBrowserImages } from '@/platform/images/web'
 import { setPlatform, type Platform } from '@/platform'
 import { bareBase64 } from '@/utils/compress'
 import { preparePhoto } from '@/utils/photo'
-import { buildWireRequest } from '@/utils/request'
+import { buildWireRequest, loadSigning } from '@/utils/request'
 
 const images = createBrowserImages()
 // The photo step needs only the image service, a toast and a log from the platform.
@@ -49,6 +51,7 @@ Object.assign(window, {
         data[FIELDS[i]] = bareBase64(await images.toBase64(url))
       }
     }
+    await loadSigning()
     const wire = buildWireRequest(
       { url: location.origin + '/resubmit', method: 'POST', data, header: {} },
       'bench-token',
@@ -81,6 +84,34 @@ Object.assign(window, {
       bitmap.close()
       return canvas.convertToBlob({ type: 'image/jpeg', quality: Q })
     },
+    async floorHigh(src: string) {
+      const bitmap = await createImageBitmap(await fetchBlob(src))
+      const canvas = new OffscreenCanvas(W, H)
+      const g = canvas.getContext('2d')!
+      g.imageSmoothingQuality = 'high'
+      g.drawImage(bitmap, 0, 0, W, H)
+      bitmap.close()
+      return canvas.convertToBlob({ type: 'image/jpeg', quality: Q })
+    },
+  },
+  // Fidelity of an output: PSNR of its pixels against a high-quality resize of the source.
+  async psnr(src: string, out: Blob) {
+    const pixels = async (bitmap: ImageBitmap) => {
+      const c = new OffscreenCanvas(W, H)
+      const g = c.getContext('2d')!
+      g.drawImage(bitmap, 0, 0, W, H)
+      bitmap.close()
+      return g.getImageData(0, 0, W, H).data
+    }
+    const reference = await pixels(
+      await createImageBitmap(await fetchBlob(src), { resizeWidth: W, resizeHeight: H, resizeQuality: 'high' }),
+    )
+    const got = await pixels(await createImageBitmap(out))
+    let sum = 0
+    for (let i = 0; i < reference.length; i += 4)
+      for (let k = 0; k < 3; k++) sum += ((reference[i + k] ?? 0) - (got[i + k] ?? 0)) ** 2
+    const mse = sum / ((reference.length / 4) * 3)
+    return 10 * Math.log10((255 * 255) / mse)
   },
 })
 `,
@@ -95,6 +126,8 @@ await build({
   configFile: false,
   logLevel: 'warn',
   resolve: { alias: { '@': join(root, 'src') } },
+  // The constants the app's build defines (its own config is not used here).
+  define: { __APP_VERSION__: JSON.stringify('bench') },
   build: { outDir: join(work, 'dist'), emptyOutDir: true },
 })
 writeFileSync(
@@ -131,6 +164,7 @@ const browser = await chromium.launch({
 })
 try {
   const page = await browser.newPage()
+  page.on('pageerror', (e) => console.error('page error:', e.message))
   await page.goto(base + '/')
   await page.waitForFunction(() => 'ways' in window)
 
@@ -170,11 +204,13 @@ try {
     }, seedOf)
   const photo = await draw(7)
 
-  const ways = ['app', 'library1', 'library2', 'floor']
+  const ways = ['app', 'library1', 'library2', 'floor', 'floorHigh']
   /** @type {Record<string, number[]>} */
   const times = Object.fromEntries(ways.map((w) => [w, []]))
   /** @type {Record<string, number>} */
   const bytes = {}
+  /** @type {Record<string, number>} */
+  const fidelity = {}
   /** @type {Record<string, number>} */
   const longTasks = Object.fromEntries(ways.map((w) => [w, 0]))
   for (let run = 0; run < RUNS + 1; run++) {
@@ -192,11 +228,13 @@ try {
         const ms = performance.now() - t0
         await new Promise((r) => setTimeout(r, 50))
         observer.disconnect()
-        return { ms, size: out.size, longest: Math.max(0, ...tasks) }
+        const longest = Math.max(0, ...tasks)
+        return { ms, size: out.size, longest, psnr: await page.psnr(page.photoUrl, out) }
       }, way)
       if (run === 0) continue // warm-up: first decode, worker start, script parse
       times[way].push(r.ms)
       bytes[way] = r.size
+      fidelity[way] = r.psnr
       longTasks[way] = Math.max(longTasks[way], r.longest)
     }
   }
@@ -209,14 +247,15 @@ try {
     library1: 'browser-image-compression',
     library2: 'compressorjs',
     floor: 'floor (decode + encode)',
+    floorHigh: "floor, 'high' smoothing",
   }
   const floor = median(times.floor)
-  console.log('| way | median ms | × floor | output bytes | longest main-thread task ms |')
-  console.log('|---|---|---|---|---|')
+  console.log('| way | median ms | × floor | output bytes | PSNR dB | longest main-thread task ms |')
+  console.log('|---|---|---|---|---|---|')
   for (const way of ways) {
     const m = median(times[way])
     console.log(
-      `| ${names[way]} | ${m.toFixed(0)} | ${(m / floor).toFixed(2)} | ${bytes[way]} | ${longTasks[way].toFixed(0)} |`,
+      `| ${names[way]} | ${m.toFixed(0)} | ${(m / floor).toFixed(2)} | ${bytes[way]} | ${(fidelity[way] ?? 0).toFixed(2)} | ${longTasks[way].toFixed(0)} |`,
     )
   }
 
