@@ -1,6 +1,7 @@
 // Load figures of the sandbox on loopback: requests per second and 99th percentile latency of a
 // signed read and of the login, each with 50 connections for a few seconds; then 50 connections of
-// right passwords for 20 s (no answer may be "登录失败次数过多"), and 20 authenticated 60 MB bodies
+// right passwords for 20 s (no answer may be "登录失败次数过多"), wrong passwords on another account (the
+// limiter alone: how fast it answers, how many it refuses), and 20 authenticated 60 MB bodies
 // sent during the signed read (its p99 against the quiet run, the sandbox's memory growth). With --old DIR (default
 // /tmp/sandbox-old when it exists: `git worktree add /tmp/sandbox-old <commit>` plus a node_modules
 // link) the same runs go against that tree too, one after the other, and both are printed side by side.
@@ -108,6 +109,15 @@ const FORM = {
   'content-type': 'application/x-www-form-urlencoded',
   'content-length': Buffer.byteLength(loginBody),
 }
+
+// The limiter on its own: wrong passwords for another account, so the right-password runs never
+// meet its budget.
+const wrongBody = new URLSearchParams({
+  merchId: '13800000002',
+  merchPwd: 'not-the-password',
+  appClientId: 'knbsPocsy',
+}).toString()
+const WRONG_FORM = { ...FORM, 'content-length': Buffer.byteLength(wrongBody) }
 
 /** @param {number} port */
 async function login(port) {
@@ -280,6 +290,9 @@ async function benchTree(tree) {
       () => request(port, 'POST', '/api/login/user/merchLogin', FORM, loginBody),
       LOGIN_LOAD_SECONDS,
     )
+    const guesses = await load(() =>
+      request(port, 'POST', '/api/login/user/merchLogin', WRONG_FORM, wrongBody),
+    )
 
     // The signed read again, with large bodies arriving meanwhile.
     const token2 = await login(port)
@@ -301,7 +314,7 @@ async function benchTree(tree) {
     const statuses = await bodies
     clearInterval(sampler)
     const big = { rssBefore, rssPeak, statuses }
-    return { signedRead, logins, loginLoad, readUnderLoad, big }
+    return { signedRead, logins, loginLoad, guesses, readUnderLoad, big }
   } finally {
     child.kill('SIGTERM')
     await new Promise((r) => (child.exitCode !== null ? r(undefined) : child.once('exit', r)))
@@ -327,6 +340,7 @@ for (const r of results) {
     ['signed read (transaction list)', r.signedRead],
     ['login', r.logins],
     [`login, right password, ${LOGIN_LOAD_SECONDS} s`, r.loginLoad],
+    ['login, wrong password (the limiter; failed = wrong-password answers)', r.guesses],
     [`signed read with ${BIG_BODIES} × 60 MB bodies`, r.readUnderLoad],
   ]))
     console.log(
