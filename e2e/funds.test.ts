@@ -13,15 +13,15 @@ test('the merchant withdraws two pending rows with an exact sum, and the switch 
   await open(page, '/pages/mine/deposit/operation', '账户信息')
   const account = topPage(page)
   await expect(account.locator('.item')).toHaveCount(6)
-  await expect(account.locator('.deposit')).toHaveText('￥1,903.70')
+  await expect(account.locator('.deposit')).toHaveText('¥1,903.70')
   await screenshot(page, 'deposit-operation')
 
   await account.locator('.item', { hasText: '交易金额：50.5' }).click()
   await account.locator('.item', { hasText: '交易金额：356.4' }).click()
   await expect(account.locator('.bar')).toContainText('已选2单')
-  await expect(account.locator('.total')).toHaveText('¥406.9')
+  await expect(account.locator('.total')).toHaveText('¥406.90')
   await account.getByRole('button', { name: '提现' }).click()
-  await expect(page.locator('.van-dialog')).toContainText('合并提现金额：￥406.9')
+  await expect(page.locator('.van-dialog')).toContainText('合并提现金额：¥406.90')
   await page.waitForTimeout(400) // the dialog's opening animation
   await screenshot(page, 'deposit-withdraw-dialog')
   const applied = page.waitForResponse((r) => r.url().includes('/api/merch/wallet/withdraw/apply'))
@@ -29,7 +29,7 @@ test('the merchant withdraws two pending rows with an exact sum, and the switch 
   expect(await (await applied).json()).toMatchObject({ success: true })
   await expect(page.locator('.van-toast__text')).toHaveText('提现申请成功!')
   await expect(topPage(page).locator('.item')).toHaveCount(4)
-  await expect(topPage(page).locator('.deposit')).toHaveText('￥1,496.80')
+  await expect(topPage(page).locator('.deposit')).toHaveText('¥1,496.80')
 
   // The merged-withdrawal switch: turn it over, leave, come back.
   const sw = topPage(page).locator('.switch')
@@ -49,7 +49,7 @@ test('the pre-deposit log shows the balance and pages on at the end of the list'
   await open(page, '/pages/mine/deposit/index', '账户信息')
   const log = topPage(page)
   await expect(log.locator('.entry')).toHaveCount(10)
-  await expect(log.locator('.balance .amount')).toContainText('￥')
+  await expect(log.locator('.balance .amount')).toContainText('¥')
   await screenshot(page, 'deposit-log')
   await log.evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(log.locator('.entry')).toHaveCount(20)

@@ -18,9 +18,9 @@ test('after login the home shows the modules and today’s summaries from the sa
   const today = ymd(await pageNow(page))
   const card = home.locator('.account-info')
   await expect(card).toContainText(`截止：${today}`)
-  await expect(card).toContainText('￥' + money(body.result.bankCardSummary.transAmt))
+  await expect(card).toContainText('¥' + money(body.result.bankCardSummary.transAmt))
   await expect(card).toContainText(`${body.result.bankCardSummary.transCount}当日交易笔数`)
-  await expect(home.locator('.trans-info')).toContainText('￥' + money(body.result.qrCodeSummary.transAmt))
+  await expect(home.locator('.trans-info')).toContainText('¥' + money(body.result.qrCodeSummary.transAmt))
   await expect(home.locator('.menu-layout .cell')).toHaveCount(12)
   await screenshot(page, 'home')
 

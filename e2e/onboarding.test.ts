@@ -110,9 +110,9 @@ test('a newcomer completes the merchant file from the home page dialog', async (
   await expect(form.getByLabel('证件有效期')).toHaveValue('20160801~20360801')
 
   await pickPath(page, form.getByLabel('经营类目'), ['餐馆'], 'onboard-picker-mcc')
-  await expect(form.getByLabel('经营类目')).toHaveValue('餐馆-')
+  await expect(form.getByLabel('经营类目')).toHaveValue('餐馆')
   await pickPath(page, form.getByLabel('所在地区'), ['广东省', '深圳市', '南山区'], 'onboard-picker-region')
-  await expect(form.getByLabel('所在地区')).toHaveValue('广东省-深圳市-南山区-')
+  await expect(form.getByLabel('所在地区')).toHaveValue('广东省-深圳市-南山区')
   await form.getByLabel('详细地址').fill('深圳市南山区科技园科苑路15号')
   await screenshot(page, 'onboard-tab-basic')
   await form.getByRole('button', { name: '下一步' }).first().click()

@@ -1,4 +1,5 @@
 import { v1 as uuidV1 } from 'uuid'
+import { centsFigure, toCents } from './money'
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
 
@@ -17,20 +18,13 @@ export function uuid(): string {
   return uuidV1()
 }
 
-const amountFormat = new Intl.NumberFormat('zh-CN', {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-  useGrouping: true,
-})
-
 /**
- * Display text of an amount: two decimals with thousands grouping ("1,234.50").
- * Text amounts from the server are read as numbers; anything unreadable shows "0.00".
+ * The figure of an amount, without its sign: two decimals with thousands grouping ("1,234.50").
+ * Text amounts from the server are read as numbers; anything unreadable shows "0.00", and an
+ * amount under half a cent never shows as "-0.00". Screens show amounts through `yuan`.
  */
 export function unitPrice(amount: unknown): string {
-  const value =
-    typeof amount === 'number' ? amount : typeof amount === 'string' ? Number(amount.replace(/,/g, '')) : NaN
-  return amountFormat.format(Number.isFinite(value) ? value : 0)
+  return centsFigure(toCents(amount))
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')

@@ -1,5 +1,6 @@
 // Money in integer cents: amounts from the server (numbers or numeric text) are summed without
-// floating-point drift, and shown as plain numbers with at most two decimals.
+// floating-point drift. Every amount on display is written by `yuan` ("¥1,234.50"): half-width
+// sign, thousands separators, two decimals, never "-0.00".
 
 /** Cents of an amount in yuan; unreadable input counts as 0. */
 export function toCents(amount: unknown): number {
@@ -43,4 +44,27 @@ export function centsText(cents: number): string {
     .padStart(2, '0')
     .replace(/0+$/, '')
   return sign + String(whole) + (fraction ? '.' + fraction : '')
+}
+
+const grouped = new Intl.NumberFormat('en-US', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+  useGrouping: true,
+})
+
+/** Cents as the figure of an amount: "1,234.50", "-0.05"; a value that rounds to no cent is "0.00". */
+export function centsFigure(cents: number): string {
+  const c = Number.isFinite(cents) ? Math.round(cents) : 0
+  return (c < 0 ? '-' : '') + grouped.format(Math.abs(c) / 100)
+}
+
+/** Cents as the app shows an amount: "¥1,234.50", "-¥0.05". */
+export function centsYuan(cents: number): string {
+  const figure = centsFigure(cents)
+  return figure.startsWith('-') ? '-¥' + figure.slice(1) : '¥' + figure
+}
+
+/** An amount from the server (number or numeric text) as the app shows it: "¥1,234.50". */
+export function yuan(amount: unknown): string {
+  return centsYuan(toCents(amount))
 }

@@ -24,16 +24,16 @@ describe('path reduction', () => {
         { id: 'B1', name: 'B' },
         { id: 'C1', name: 'C' },
       ],
-      'A-B-C-',
+      'A-B-C',
       ['A1', 'B1', 'C1'],
     ],
-    [[{ id: 'A1', name: 'A' }], 'A-', ['A1']],
+    [[{ id: 'A1', name: 'A' }], 'A', ['A1']],
     [
       [
         { id: 'A1', name: 'A' },
         { id: '', name: '请选择' },
       ],
-      'A-',
+      'A',
       ['A1'],
     ],
     [[{ id: '', name: '请选择' }], 'kept-', []],
@@ -57,17 +57,17 @@ describe('cascading pickers on the completion form', () => {
     await h.tap('深圳市')
     expect(h.server.last('getRegionsById')?.path).toBe('/api/merch/common/region/item/440300/3')
     await h.tap('南山区')
-    expect(field(h, REGION).value).toBe('广东省-深圳市-南山区-')
+    expect(field(h, REGION).value).toBe('广东省-深圳市-南山区')
   })
 
   it('a province without children ends the path early; MCC completes on the first tap', async () => {
     const h = await open()
     await openSheet(h, REGION)
     await h.tap('台湾省')
-    expect(field(h, REGION).value).toBe('台湾省-')
+    expect(field(h, REGION).value).toBe('台湾省')
     await openSheet(h, MCC)
     await h.tap('餐饮')
-    expect(field(h, MCC).value).toBe('餐饮-')
+    expect(field(h, MCC).value).toBe('餐饮')
     expect(h.server.calls('getMccById').map((r) => r.path)).toEqual(['/api/merch/common/mcc/item/0'])
   })
 
@@ -97,7 +97,7 @@ describe('cascading pickers on the completion form', () => {
     await h.tap('台湾省')
     await h.tap('北京市')
     await h.tap('[aria-label="关闭"]')
-    expect(field(h, REGION).value).toBe('台湾省-')
+    expect(field(h, REGION).value).toBe('台湾省')
   })
 
   it('a late answer for an earlier choice never attaches its children to the later one', async () => {

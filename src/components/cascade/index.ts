@@ -58,7 +58,7 @@ export function newLevelList<E = unknown>(): PickerLevel<E>[] {
 export interface ChosenPath {
   ids: string[]
   names: string[]
-  /** Each name followed by "-" ("广东省-深圳市-南山区-"). */
+  /** The names joined by "-", only the levels present ("广东省-深圳市-南山区"). */
   text: string
 }
 
@@ -74,7 +74,7 @@ export function reducePath(levels: readonly PickerLevel[], previousText = ''): C
     if (!level.id) continue
     ids.push(level.id)
     names.push(level.name)
-    shown = names.map((n) => n + '-').join('')
+    shown = names.join('-')
   }
   return { ids, names, text: shown }
 }

@@ -180,7 +180,13 @@ const PEAKS: Record<NonNullable<ChartOpts['peak']>, string> = {
   bar: 'rect',
 }
 
-const tooltip = (trigger: 'axis' | 'item'): Obj => ({ trigger, confine: true })
+// Drawn on the canvas: the kit's HTML tooltip writes inline styles, which the app's policy refuses.
+const tooltip = (trigger: 'axis' | 'item', extra: Obj = {}): Obj => ({
+  trigger,
+  confine: true,
+  renderMode: 'richText',
+  ...extra,
+})
 // Legends wrap onto a second line rather than scroll: every series stays in sight on a phone.
 const legend = (bottom = false): Obj => ({
   ...(bottom ? { bottom: 0 } : { top: 0 }),
@@ -410,7 +416,7 @@ function pie(input: ChartInput, type: 'pie' | 'ring' | 'rose', opts: ChartOpts, 
 
 function candle(input: ChartInput, opts: ChartOpts): Obj {
   return {
-    tooltip: { trigger: 'axis', confine: true, axisPointer: { type: 'cross' } },
+    tooltip: tooltip('axis', { axisPointer: { type: 'cross' } }),
     grid: grid({ top: 20, bottom: 20 }),
     xAxis: { type: 'category', data: input.categories ?? [], boundaryGap: true, axisLabel: { fontSize: 10 } },
     yAxis: { type: 'value', scale: true, splitLine: { lineStyle: { type: 'dashed' } } },
@@ -445,7 +451,7 @@ function map(input: MapInput, opts: ChartOpts): Obj {
   const values = input.values ?? {}
   const max = Math.max(1, ...Object.values(values))
   return {
-    tooltip: { trigger: 'item', confine: true, formatter: '{b}: {c}' },
+    tooltip: tooltip('item', { formatter: '{b}: {c}' }),
     series: [
       {
         name: '交易笔数',

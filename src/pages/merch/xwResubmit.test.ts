@@ -115,7 +115,7 @@ describe('resubmission', () => {
     await h.tap('广东省')
     await h.tap('深圳市')
     await h.tap('南山区')
-    expect(input(h, '请选择省/市/区(县)').value).toBe('广东省-深圳市-南山区-')
+    expect(input(h, '请选择省/市/区(县)').value).toBe('广东省-深圳市-南山区')
     await submit(h)
     expect(sent(server)).toMatchObject({
       legalCertNo: '110105491231002',

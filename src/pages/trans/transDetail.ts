@@ -5,7 +5,8 @@ import type { Transaction, TransDetailQuery } from '@/api/trans'
 import { hint, useLoader, useSubmit } from '@/app/kit'
 import { onLoad } from '@/app/page'
 import { platform } from '@/platform'
-import { sameCode, unitPrice } from '@/utils'
+import { sameCode } from '@/utils'
+import { yuan } from '@/utils/money'
 import { maskNumber } from '@/utils/mask'
 import { isLogin } from '@/utils/session'
 import { drawReceipt, receiptFileName, receiptOf } from './receipt'
@@ -38,8 +39,8 @@ export function detailLines(order: Transaction, transType: string) {
       { label: '交易类型：', value: kindText(transType) },
       { label: '交易名称：', value: order.transName ?? '' },
       { label: '出款状态：', value: postingText(order.settleFlag) },
-      { label: '交易金额：', value: '￥' + unitPrice(order.amount) },
-      { label: '手续费：', value: '￥' + unitPrice(order.fee) },
+      { label: '交易金额：', value: yuan(order.amount) },
+      { label: '手续费：', value: yuan(order.fee) },
     ],
     reference: [
       ...(card

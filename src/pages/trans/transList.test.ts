@@ -339,14 +339,14 @@ describe('transaction list', () => {
     const lines = (c: HTMLElement) => [...c.querySelectorAll('p')].map((p) => p.textContent)
     expect(lines(cards(h, 0)[0])).toEqual([
       '商户号: M100000001',
-      '交易金额: ￥1,234.50',
+      '交易金额: ¥1,234.50',
       '交易类型: 消费',
       '出款状态: 已出款',
       '交易状态: 交易成功',
       '交易日期: 2026-03-10 - 09:30:00',
       '卡号: 622202*********0123',
       '终端号: 10010001',
-      '手续费: ￥6.17',
+      '手续费: ¥6.17',
     ])
     const second = cards(h, 0)[1]
     expect(lines(second)).toContain('卡号: 622202******7788')

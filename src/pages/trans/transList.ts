@@ -5,7 +5,8 @@ import { hint, usePagedList } from '@/app/kit'
 import { nav } from '@/app/navigator'
 import { onShow } from '@/app/page'
 import { platform } from '@/platform'
-import { formatDate, sameCode, unitPrice } from '@/utils'
+import { formatDate, sameCode } from '@/utils'
+import { yuan } from '@/utils/money'
 import { maskNumber } from '@/utils/mask'
 import { isLogin, type UserInfo } from '@/utils/session'
 import { findRows, PRESETS, presetRange, useLoadAll, type MatchKey, type PresetKey } from './finder'
@@ -80,14 +81,14 @@ export function cardLines(t: Transaction, tab: TabIndex, hits?: ReadonlySet<Matc
     },
     extra,
     merch: `商户号: ${t.merchId ?? ''}`,
-    amount: `交易金额: ￥${unitPrice(t.amount)}`,
+    amount: `交易金额: ${yuan(t.amount)}`,
     name: `交易类型: ${t.transName ?? ''}`,
     payout: payoutLine(t.settleFlag),
     status: { text: `交易状态: ${t.respDesc ?? ''}`, ok: succeeded(t) },
     date: `交易日期: ${t.transDate ?? ''} - ${t.transTime ?? ''}`,
     card: tab === 0 ? `卡号: ${maskNumber(t.cardNo)}` : undefined,
     term: `终端号: ${t.termId ?? ''}`,
-    fee: `手续费: ￥${unitPrice(t.fee)}`,
+    fee: `手续费: ${yuan(t.fee)}`,
   }
 }
 

@@ -23,7 +23,7 @@ describe('activity fee lines', () => {
       'data-service fee',
       { feeType: '1' },
       {
-        amount: '缴费金额: 36.00',
+        amount: '缴费金额: ¥36.00',
         type: { text: '费用类型: 流量服务费', tone: 'sim' },
         payStatus: '缴费状态: 未处理',
         payResult: '缴费结果: 未处理',
@@ -33,7 +33,7 @@ describe('activity fee lines', () => {
       'POS fee paid in full whose payment failed',
       { feeType: 2, merchPayStatus: '1', merchPayResult: '2' },
       {
-        amount: '缴费金额: 99.00',
+        amount: '缴费金额: ¥99.00',
         type: { text: '费用类型: POS服务费', tone: 'pos' },
         payStatus: '缴费状态: 已缴清',
         payResult: '缴费结果: 缴费失败',

@@ -2,7 +2,8 @@ import { computed, reactive } from 'vue'
 import { activityAmt } from '@/api'
 import type { ActivityFee } from '@/api/activityAmt'
 import { usePagedList } from '@/app/kit'
-import { sameCode, textOf } from '@/utils'
+import { sameCode } from '@/utils'
+import { yuan } from '@/utils/money'
 import type { UserInfo } from '@/utils/session'
 import { useSignedInList } from '../shared'
 
@@ -28,9 +29,9 @@ export function feeLines(fee: ActivityFee): FeeLines {
   const result = pick(fee.merchPayResult, { '0': '未处理', '1': '缴费成功', '2': '缴费失败' })
   return {
     amount: sim
-      ? '缴费金额: ' + textOf(fee.simCharge)
+      ? '缴费金额: ' + yuan(fee.simCharge)
       : pos
-        ? '缴费金额: ' + textOf(fee.posCharge)
+        ? '缴费金额: ' + yuan(fee.posCharge)
         : undefined,
     type: sim
       ? { text: '费用类型: 流量服务费', tone: 'sim' }

@@ -5,6 +5,7 @@ import { callServer, hint, useSubmit } from '@/app/kit'
 import { onLoad, onUnload } from '@/app/page'
 import { platform, type ToastOptions } from '@/platform'
 import { textOf } from '@/utils'
+import { yuan } from '@/utils/money'
 import { maskNumber } from '@/utils/mask'
 import { pickPhoto, PhotoBox } from '@/utils/photo'
 
@@ -114,7 +115,7 @@ export function useTransAuthConfirm() {
     '交易类型: ' + textOf(r.value.transName),
     '交易卡号: ' + maskNumber(r.value.cardNo),
     '终端号: ' + textOf(r.value.termId),
-    '交易金额 ¥: ' + textOf(r.value.transAmount),
+    '交易金额: ' + yuan(r.value.transAmount),
     `交易时间: ${textOf(r.value.transDate)} ｜${textOf(r.value.transTime)}`,
     '交易流水号: ' + textOf(r.value.rrn),
   ])

@@ -4,6 +4,7 @@ import type { D0Auth } from '@/api/merch'
 import { usePagedList } from '@/app/kit'
 import { nav, withQuery } from '@/app/navigator'
 import { sameCode, textOf } from '@/utils'
+import { yuan } from '@/utils/money'
 import { maskNumber } from '@/utils/mask'
 import type { UserInfo } from '@/utils/session'
 import { useSignedInList } from '../shared'
@@ -45,7 +46,7 @@ export function authRow(r: D0Auth): AuthRowView {
   return {
     record: r,
     cardNo: maskNumber(r.cardNo),
-    term: `终端号: ${textOf(r.termId)} ｜¥: ${textOf(r.transAmount)}`,
+    term: `终端号: ${textOf(r.termId)} ｜${yuan(r.transAmount)}`,
     time: `交易时间: ${textOf(r.transDate)} ｜${textOf(r.transTime)}`,
     rrn: '交易流水号: ' + textOf(r.rrn),
     status: s && { text: s.text, tone: s.tone },

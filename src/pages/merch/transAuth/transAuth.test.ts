@@ -50,7 +50,7 @@ describe('consumption authentication list', () => {
     ])
     expect(r[2].textContent).toContain('驳回原因: 小票不清晰')
     expect(r[0].textContent).toContain('622588******5566')
-    expect(r[0].textContent).toContain('终端号: 10010001 ｜¥: 120.50')
+    expect(r[0].textContent).toContain('终端号: 10010001 ｜¥120.50')
     expect(r[0].textContent).toContain('交易时间: 2026-12-20 ｜10:11:12')
     await h.tap('去认证')
     expect(nav.top()?.path).toBe('/pages/merch/transAuth/confirm')

@@ -17,10 +17,10 @@ const records = (from: number, n: number) =>
 
 describe('pre-deposit log', () => {
   it.each([
-    ['WALLET_RECHARGE', { text: '+50.00', kind: 'in' }],
-    ['WALLET_COMMISSION', { text: '+50.00', kind: 'in' }],
-    ['WALLET_PAY', { text: '50.00', kind: 'out' }],
-    ['WALLET_WITHDRAWAL', { text: '50.00', kind: 'out' }],
+    ['WALLET_RECHARGE', { text: '+¥50.00', kind: 'in' }],
+    ['WALLET_COMMISSION', { text: '+¥50.00', kind: 'in' }],
+    ['WALLET_PAY', { text: '¥50.00', kind: 'out' }],
+    ['WALLET_WITHDRAWAL', { text: '¥50.00', kind: 'out' }],
     ['SOMETHING_ELSE', undefined],
   ])('%s shows %j', (serviceType, shown) => {
     expect(entryAmount({ serviceType, money: 50 })).toEqual(shown)
@@ -31,7 +31,7 @@ describe('pre-deposit log', () => {
       .reply('getWalletBalance', ok({ totalAmt: 88.8 }))
       .replyOnce('getWalletLog', records(1, 10))
     const h = await openPage(PAGE, { login: true, server: s })
-    expect(h.text()).toContain('￥88.80')
+    expect(h.text()).toContain('¥88.80')
     expect(h.page().querySelectorAll('.entry')).toHaveLength(10)
     expect(s.calls('getWalletLog').map((r) => r.query.pageNumber)).toEqual(['1'])
 

@@ -3,7 +3,7 @@ import { user } from '@/api'
 import type { WalletLogEntry } from '@/api/user'
 import { useLoader, usePagedList } from '@/app/kit'
 import { onLoad, onReachBottom } from '@/app/page'
-import { unitPrice } from '@/utils'
+import { yuan } from '@/utils/money'
 
 export type { WalletLogEntry }
 
@@ -13,8 +13,8 @@ const INCOMING = new Set(['WALLET_REFUND', 'WALLET_RECHARGE', 'WALLET_COMMISSION
 /** How an entry's amount shows: payments and withdrawals plain (green), the rest with "+"; others none. */
 export function entryAmount(entry: WalletLogEntry): { text: string; kind: 'out' | 'in' } | undefined {
   const type = entry.serviceType ?? ''
-  if (OUTGOING.has(type)) return { text: unitPrice(entry.money), kind: 'out' }
-  if (INCOMING.has(type)) return { text: '+' + unitPrice(entry.money), kind: 'in' }
+  if (OUTGOING.has(type)) return { text: yuan(entry.money), kind: 'out' }
+  if (INCOMING.has(type)) return { text: '+' + yuan(entry.money), kind: 'in' }
   return undefined
 }
 
@@ -22,7 +22,7 @@ export function useDepositLog() {
   // A balance that did not load reads "--", never "0.00".
   const wallet = useLoader(() => user.getWalletBalance())
   const balance = computed(() =>
-    wallet.view.updatedAt === undefined ? '--' : unitPrice(wallet.view.result?.totalAmt ?? 0),
+    wallet.view.updatedAt === undefined ? '--' : yuan(wallet.view.result?.totalAmt ?? 0),
   )
 
   // Page 1 loads on open; each scroll to the end asks for the next page, also after the end

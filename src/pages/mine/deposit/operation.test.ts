@@ -29,8 +29,8 @@ const footer = (h: { page(): HTMLElement }) => h.page().querySelector('.bar')?.t
 describe('account page: balances and the list', () => {
   it('shows balances, rows with their time, and one indicator for the three loads', async () => {
     const h = await openPage(PAGE, { login: true, server: server() })
-    expect(h.text()).toContain('￥170.50')
-    expect(h.text()).toContain('账户余额(元)：￥1,200.50')
+    expect(h.text()).toContain('¥170.50')
+    expect(h.text()).toContain('账户余额(元)：¥1,200.50')
     expect(items(h)).toHaveLength(3)
     expect(items(h)[0].textContent).toContain('交易时间：2026-05-07 09:30:05')
     expect(h.platform.entries('loading')).toHaveLength(1)
@@ -80,11 +80,11 @@ describe('account page: selection and withdrawal', () => {
     await h.tap('.item:nth-child(1)')
     await h.tap('.item:nth-child(2)')
     expect(footer(h)).toContain('已选3单，合计提现')
-    expect(footer(h)).toContain('¥170.5')
+    expect(footer(h)).toContain('¥170.50')
     h.platform.queueDialogAnswer(true)
     await h.tap('提现')
     expect(h.platform.entries('dialog')[0].options.content).toBe(
-      '合并提现笔数：3笔\n合并提现金额：￥170.5\n提现至尾号0052的账户，是否确认发起提现？',
+      '合并提现笔数：3笔\n合并提现金额：¥170.50\n提现至尾号0052的账户，是否确认发起提现？',
     )
     expect(s.last('withdrawalApply')?.form).toEqual({
       merchId: 'M100000001',
@@ -103,7 +103,7 @@ describe('account page: selection and withdrawal', () => {
     const s = server([row(1, 0.1), row(2, '0.2')]).reply('withdrawalApply', refused('余额不足'))
     const h = await openPage(PAGE, { login: true, server: s })
     await h.tap('全选')
-    expect(footer(h)).toContain('¥0.3')
+    expect(footer(h)).toContain('¥0.30')
     h.platform.queueDialogAnswer(true)
     await h.tap('提现')
     expect(s.last('withdrawalApply')?.form.withdrawAmt).toBe('0.3')
@@ -131,7 +131,7 @@ describe('account page: selection and withdrawal', () => {
     nav.navigateBack()
     await h.settle()
     expect(footer(h)).toContain('已选1单')
-    expect(footer(h)).toContain('¥50.5')
+    expect(footer(h)).toContain('¥50.50')
     expect(h.page().querySelector('.all')?.getAttribute('aria-checked')).toBe('true')
   })
 

@@ -7,9 +7,9 @@ import { confirmMoneyMove, tailOf } from '@/app/moneyMove'
 import { nav } from '@/app/navigator'
 import { onShow } from '@/app/page'
 import { platform } from '@/platform'
-import { sameCode, unitPrice } from '@/utils'
+import { sameCode } from '@/utils'
 import { maskNumber } from '@/utils/mask'
-import { centsText, centsToYuan, sumCents } from '@/utils/money'
+import { centsToYuan, centsYuan, sumCents, yuan } from '@/utils/money'
 
 export type { WithdrawRow }
 
@@ -61,14 +61,14 @@ export function useAccountOperation() {
     return Array.isArray(r) ? r : []
   })
   const wallet = computed(() => balance.view.result ?? {})
-  const amount = (value: unknown) => (balance.view.updatedAt === undefined ? '--' : unitPrice(value ?? 0))
+  const amount = (value: unknown) => (balance.view.updatedAt === undefined ? '--' : yuan(value ?? 0))
   const figures = computed(() => ({
     deposit: amount(wallet.value.withdrawAmt),
     account: amount(wallet.value.totalAmt),
   }))
 
   const selection = computed(() => selectionOf(rows.value, state.selectedKeys))
-  const sumText = computed(() => centsText(selection.value.cents))
+  const sumText = computed(() => centsYuan(selection.value.cents))
 
   // Several loads may overlap (a quick return to the page): only the latest show's answers apply.
   let show = 0
@@ -169,7 +169,7 @@ export function useAccountOperation() {
       const a = detail.result?.merchAccountInfo
       const tail = tailOf(a?.accountId || a?.accountIdCommon)
       const confirmed = await confirmMoneyMove(
-        `合并提现笔数：${ids.length}笔\n合并提现金额：￥${centsText(cents)}\n` +
+        `合并提现笔数：${ids.length}笔\n合并提现金额：${centsYuan(cents)}\n` +
           `${tail ? `提现至尾号${tail}的账户，` : ''}是否确认发起提现？`,
         '提现',
       )
@@ -213,7 +213,7 @@ export function useAccountOperation() {
     retry: () => void reload(),
     selection,
     sumText,
-    unitPrice,
+    yuan,
     transTimeText,
     maskNumber,
     isSelected,

@@ -69,9 +69,9 @@ describe('home page', () => {
     const h = await openHome()
     const card = h.page().querySelector('.account-info')!.textContent
     const qr = h.page().querySelector('.trans-info')!.textContent
-    expect(card).toContain('￥12,345.60')
+    expect(card).toContain('¥12,345.60')
     expect(card).toContain('1234当日交易笔数')
-    expect(qr).toContain('￥88.00')
+    expect(qr).toContain('¥88.00')
     expect(qr).toContain('1,234.00当日交易笔数')
   })
 

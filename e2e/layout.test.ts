@@ -1,0 +1,221 @@
+import type { Locator, Page } from '@playwright/test'
+import { expect, logIn, test } from './support'
+
+/**
+ * Every page a merchant can open, walked to its end by finger on small phones: the last line must
+ * come into sight and nothing may stick out sideways. A page that clips its content behind a
+ * hidden overflow fails here even though an element-by-element scroll would have reached it.
+ */
+
+const open = (page: Page, route: string) => page.evaluate((hash) => (location.hash = hash), '#' + route)
+
+// Pages a signed-in demo merchant opens from the registry; the details are reached by a tap on
+// the first row of their list (below), the login pages before signing in.
+const SIGNED_OUT = ['/pages/login/login2', '/pages/login/privacy', '/pages/login/privacyRules']
+const BY_ADDRESS = [
+  '/pages/tabbar/home/index',
+  '/pages/trans/transList',
+  '/pages/trans/charts',
+  '/pages/message/msgList',
+  '/pages/tabbar/user/my',
+  '/pages/willFace/apply',
+  '/pages/merch/add',
+  '/pages/merch/bankslide/bankSlide',
+  '/pages/merch/xwResubmit',
+  '/pages/merch/merchInfo',
+  '/pages/merch/merchInfoTab',
+  '/pages/merch/termList',
+  '/pages/merch/termBind',
+  '/pages/merch/activityAmt/list',
+  '/pages/merch/accountPack/list',
+  '/pages/merch/accountPack/add',
+  '/pages/merch/kabao/list',
+  '/pages/merch/kabao/bind',
+  '/pages/merch/transAuth/list',
+  '/pages/merch/transAuth/confirm',
+  '/pages/mine/signIn',
+  '/pages/mine/complain/complainList',
+  '/pages/mine/complain/complainInfo',
+  '/pages/mine/deposit/index',
+  '/pages/mine/deposit/operation',
+  '/pages/mine/deposit/recharge',
+  '/pages/mine/deposit/withdrawal',
+  '/pages/mine/deposit/info',
+  '/pages/mine/set/versionFunctionList',
+  '/pages/mine/set/securityCenter/fingerLogin',
+  '/pages/mine/set/securityCenter/faceLogin',
+  '/pages/mine/set/securityCenter/editPassword',
+  '/pages/mine/set/feedBack',
+  '/pages/mine/set/securityCenter/securityCenter',
+  '/pages/mine/set/editionIntro',
+  '/pages/mine/set/setUp',
+  '/pages/mine/set/personMsg',
+  '/pages/mine/help/tips',
+  '/pages/mine/point/myPoint',
+  '/pages/mine/msgTips/main',
+  '/pages/mine/msgTips/sysMsg/index',
+  '/pages/floor/empty',
+]
+/** Details: the list they are opened from and what is tapped there. */
+const BY_TAP: { list: string; tab?: string; tap: (list: Locator) => Locator; detail: string }[] = [
+  {
+    list: '/pages/trans/transList',
+    tap: (l) => l.locator('.pane[data-tab="0"] .trans-card').first(),
+    detail: '/pages/trans/transDetail',
+  },
+  {
+    list: '/pages/trans/transList',
+    tab: '二维码',
+    tap: (l) => l.locator('.pane[data-tab="1"] .trans-card').first(),
+    detail: '/pages/trans/transDetail',
+  },
+  {
+    list: '/pages/message/msgList',
+    tap: (l) => l.locator('.pane[data-tab="1"] .message-card .body').first(),
+    detail: '/pages/message/msgDetailMerch',
+  },
+  {
+    list: '/pages/message/msgList',
+    tab: '系统消息',
+    tap: (l) => l.locator('.pane[data-tab="0"] .message-card .body').first(),
+    detail: '/pages/message/msgDetail',
+  },
+  {
+    list: '/pages/merch/accountPack/list',
+    tap: (l) => l.getByRole('button', { name: '详情' }).first(),
+    detail: '/pages/merch/accountPack/detail',
+  },
+  {
+    list: '/pages/merch/kabao/list',
+    tap: (l) => l.getByRole('button', { name: '详情' }).first(),
+    detail: '/pages/merch/kabao/detail',
+  },
+]
+
+const host = (page: Page, route: string) => page.locator(`.page-host[data-page="${route}"]`)
+
+/** Waits until the page on top has finished loading what it shows. */
+async function settle(page: Page, route: string) {
+  await expect(host(page, route)).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  // Spinners in sight (pictures further down load when they come near).
+  await expect
+    .poll(
+      () =>
+        host(page, route).evaluate((h) => {
+          const area = document.querySelector('.page-area')!.getBoundingClientRect()
+          return [...h.querySelectorAll('.van-loading:not(.van-pull-refresh__loading)')].filter((e) => {
+            const r = e.getBoundingClientRect()
+            return r.height > 0 && r.top < area.bottom && r.bottom > area.top
+          }).length
+        }),
+      { message: `${route} still loading`, timeout: 5000 },
+    )
+    .toBe(0)
+}
+
+/** Sum of every scroll offset on the screen: it stops changing when the finger reaches the end. */
+const offsets = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll('*')].reduce((n, e) => n + e.scrollTop, 0))
+
+/** Swipes up with a finger in the middle of the page area until nothing moves any more. */
+async function swipeToEnd(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  const area = (await page.locator('.page-area').boundingBox())!
+  const x = Math.round(area.x + area.width / 2)
+  const y = Math.round(area.y + area.height * 0.75)
+  let before = await offsets(page)
+  for (let i = 0; i < 20; i++) {
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x,
+      y,
+      yDistance: -Math.round(area.height * 0.6),
+      speed: 3000,
+      gestureSourceType: 'touch',
+    })
+    const after = await offsets(page)
+    if (after === before) break
+    before = after
+  }
+  await cdp.detach()
+}
+
+/**
+ * What a finger cannot reach: elements of the page below the page area's bottom edge whose
+ * scrolling boxes are all at their ends, and elements cut at either side of the screen.
+ */
+function unreachable(page: Page, route: string) {
+  return page.evaluate((route) => {
+    const root = document.querySelector(`.page-host[data-page="${route}"]`) as HTMLElement
+    const area = document.querySelector('.page-area')!.getBoundingClientRect()
+    const width = document.documentElement.clientWidth
+    const scrolls = (e: Element, axis: 'x' | 'y') =>
+      /(auto|scroll)/.test(getComputedStyle(e)[axis === 'y' ? 'overflowY' : 'overflowX'])
+    const problems: string[] = []
+    if (document.documentElement.scrollWidth > width + 1)
+      problems.push(`document is ${document.documentElement.scrollWidth}px wide`)
+    const name = (e: Element) =>
+      `<${e.tagName.toLowerCase()} class="${e.getAttribute('class') ?? ''}">${(e.textContent ?? '').trim().slice(0, 30)}`
+    for (const e of root.querySelectorAll('*')) {
+      const r = e.getBoundingClientRect()
+      if (r.width < 1 || r.height < 1 || !e.checkVisibility({ visibilityProperty: true })) continue
+      // Panes swiped aside (other tabs) are wholly off the screen by design.
+      if (r.left >= width - 1 || r.right <= 1) continue
+      if (e.children.length && !(e instanceof HTMLCanvasElement)) continue
+      let sideways = false
+      let roomLeft = false
+      for (let a = e.parentElement; a && a !== root.parentElement; a = a.parentElement) {
+        if (scrolls(a, 'x')) sideways = true
+        if (scrolls(a, 'y') && a.scrollTop + a.clientHeight < a.scrollHeight - 1) roomLeft = true
+      }
+      if (!sideways && (r.left < -1 || r.right > width + 1)) problems.push(`cut at the side: ${name(e)}`)
+      if (!roomLeft && r.bottom > area.bottom + 1) problems.push(`out of reach below: ${name(e)}`)
+    }
+    return problems.slice(0, 8)
+  }, route)
+}
+
+async function walk(page: Page, route: string) {
+  await settle(page, route)
+  await swipeToEnd(page)
+  expect(await unreachable(page, route), `${route} at ${page.viewportSize()?.width}px`).toEqual([])
+}
+
+for (const size of [
+  { width: 375, height: 667 },
+  { width: 320, height: 640 },
+]) {
+  test.describe(`at ${size.width}×${size.height}`, () => {
+    test.use({ viewport: size })
+
+    test('every page a merchant can open scrolls to its last line by finger', async ({ page }) => {
+      test.setTimeout(240_000)
+      await page.goto('./')
+      for (const route of SIGNED_OUT) {
+        await open(page, route)
+        await walk(page, route)
+      }
+      await logIn(page)
+      for (const route of BY_ADDRESS) {
+        await open(page, route)
+        await walk(page, route)
+      }
+      for (const { list, tab, tap, detail } of BY_TAP) {
+        await open(page, list)
+        await settle(page, list)
+        if (tab) {
+          await host(page, list).locator('.van-tab', { hasText: tab }).click()
+          await expect(host(page, list).locator('.van-tab--active')).toHaveText(tab)
+          await settle(page, list)
+        }
+        // The tabs slide: tap once the row has come to rest in sight.
+        await expect(tap(host(page, list))).toBeInViewport({ ratio: 1 })
+        await page.waitForTimeout(400)
+        await tap(host(page, list)).click()
+        await walk(page, detail)
+        await page.locator('.nav-back').click()
+        await expect(host(page, list)).toBeVisible()
+      }
+    })
+  })
+}
