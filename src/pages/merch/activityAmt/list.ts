@@ -28,11 +28,7 @@ export function feeLines(fee: ActivityFee): FeeLines {
   const status = pick(fee.merchPayStatus, { '0': '未处理', '1': '已缴清', '2': '未缴清' })
   const result = pick(fee.merchPayResult, { '0': '未处理', '1': '缴费成功', '2': '缴费失败' })
   return {
-    amount: sim
-      ? '缴费金额: ' + yuan(fee.simCharge)
-      : pos
-        ? '缴费金额: ' + yuan(fee.posCharge)
-        : undefined,
+    amount: sim ? '缴费金额: ' + yuan(fee.simCharge) : pos ? '缴费金额: ' + yuan(fee.posCharge) : undefined,
     type: sim
       ? { text: '费用类型: 流量服务费', tone: 'sim' }
       : pos
