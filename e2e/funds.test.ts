@@ -16,8 +16,8 @@ test('the merchant withdraws two pending rows with an exact sum, and the switch 
   await expect(account.locator('.deposit')).toHaveText('¥1,903.70')
   await screenshot(page, 'deposit-operation')
 
-  await account.locator('.item', { hasText: '交易金额：50.5' }).click()
-  await account.locator('.item', { hasText: '交易金额：356.4' }).click()
+  await account.locator('.item', { hasText: '交易金额：¥50.50' }).click()
+  await account.locator('.item', { hasText: '交易金额：¥356.40' }).click()
   await expect(account.locator('.bar')).toContainText('已选2单')
   await expect(account.locator('.total')).toHaveText('¥406.90')
   await account.getByRole('button', { name: '提现' }).click()

@@ -219,3 +219,31 @@ for (const size of [
     })
   })
 }
+
+test('the chart gallery recovers from a failed download, and a tapped chart shows its tooltip', async ({
+  page,
+}) => {
+  await logIn(page)
+  // The first two downloads of the charts' library fail: the loader's own retry fails as well.
+  let refused = 0
+  await page.route(/\/assets\/echarts-[^/]*\.js$/, (route) =>
+    refused++ < 2 ? route.abort('internetdisconnected') : route.continue(),
+  )
+  await open(page, '/pages/trans/charts')
+  const gallery = host(page, '/pages/trans/charts')
+  await expect(gallery.getByText('图表加载失败')).toBeVisible()
+  await expect(gallery.locator('canvas')).toHaveCount(0)
+  await gallery.getByRole('button', { name: '重新加载' }).click()
+  await expect(gallery.locator('.q-chart[data-drawn="yes"]')).toHaveCount(22)
+  expect(refused).toBe(3)
+
+  // A tap on the first bar chart: its tooltip is drawn on the canvas, within the page's policy
+  // (the journey fails on any violation).
+  const first = gallery.locator('.q-chart').first()
+  await expect(first.locator('canvas')).toBeVisible()
+  const box = (await first.boundingBox())!
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  await page.waitForTimeout(300)
+  // No markup of its own: an HTML tooltip would be a box of text beside the canvas.
+  expect(await first.evaluate((e) => e.textContent)).toBe('')
+})

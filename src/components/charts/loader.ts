@@ -1,6 +1,21 @@
 import type { echarts } from './echarts'
 
-let pending: Promise<typeof echarts> | undefined
+type Lib = typeof echarts
 
-/** ECharts, fetched once when the first chart mounts (the chart page's own chunk). */
-export const loadCharts = () => (pending ??= import('./echarts').then((m) => m.echarts))
+let pending: Promise<Lib> | undefined
+
+/**
+ * ECharts, fetched once when the first chart mounts (the chart page's own chunk). A failed
+ * download is tried once more at once; when that fails too the failure is not kept, so the next
+ * call (the page's "重新加载") downloads again instead of leaving every chart blank for good.
+ */
+export function loadCharts(fetch: () => Promise<{ echarts: Lib }> = () => import('./echarts')): Promise<Lib> {
+  if (pending) return pending
+  const attempt = (pending = fetch()
+    .catch(() => fetch())
+    .then((m) => m.echarts))
+  attempt.catch(() => {
+    if (pending === attempt) pending = undefined
+  })
+  return attempt
+}

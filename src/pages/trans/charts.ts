@@ -1,9 +1,10 @@
-import { computed, shallowReactive } from 'vue'
+import { computed, ref, shallowReactive } from 'vue'
 import { useLater } from '@/app/kit'
 import { onReady } from '@/app/page'
 import { GALLERY, MAP_NAME, toOption, type GeoFeature, type MapInput } from '@/components/charts/gallery'
 import { districtValues, sampleCopy, type ChartInput } from '@/components/charts/samples'
 import city from '@/components/charts/city.geo.json'
+import { loadCharts } from '@/components/charts/loader'
 
 export { GALLERY }
 
@@ -23,12 +24,29 @@ export function useCharts() {
   const inputs = shallowReactive<(ChartInput | MapInput | undefined)[]>(GALLERY.map(() => undefined))
   const later = useLater()
 
+  // The charts' library: a failed download leaves a page that says so and offers another try
+  // (the charts are drawn afresh then), never a page of blank cards.
+  const library = ref<'loading' | 'ready' | 'failed'>('loading')
+  const round = ref(0)
+  async function loadLibrary() {
+    library.value = 'loading'
+    library.value = await loadCharts().then(
+      () => 'ready' as const,
+      () => 'failed' as const,
+    )
+  }
+  function retry() {
+    round.value++
+    void loadLibrary()
+  }
+
   // Filled 1500 ms after the page is drawn; the wait is dropped if the page closes first.
-  onReady(() =>
+  onReady(() => {
+    void loadLibrary()
     later.after(1500, () => {
       galleryInputs().forEach((input, i) => (inputs[i] = input))
-    }),
-  )
+    })
+  })
 
   const charts = computed(() =>
     GALLERY.map((c, i) => ({
@@ -42,5 +60,5 @@ export function useCharts() {
     })),
   )
 
-  return { charts, inputs }
+  return { charts, inputs, library, round, retry }
 }
