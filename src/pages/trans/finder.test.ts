@@ -105,9 +105,9 @@ describe('finding a transaction', () => {
   ]
 
   it.each([
-    ['an amount without cents', '88', [1], '交易金额: ￥88.00'],
-    ['an amount with cents', '88.00', [1], '交易金额: ￥88.00'],
-    ['an amount with one decimal', '88.5', [2], '交易金额: ￥88.50'],
+    ['an amount without cents', '88', [1], '交易金额: ¥88.00'],
+    ['an amount with cents', '88.00', [1], '交易金额: ¥88.00'],
+    ['an amount with one decimal', '88.5', [2], '交易金额: ¥88.50'],
     ['a card tail', '0123', [1], '卡号: 622202*********0123'],
     ['the tail of a masked card', '4567', [2], '卡号: 622202******4567'],
     ['a terminal number', '10010002', [2], '终端号: 10010002'],

@@ -44,7 +44,7 @@ describe('sharing a receipt', () => {
       expect.arrayContaining([
         '签购单',
         '张三便利店',
-        '￥1,234.50',
+        '¥1,234.50',
         '交易成功',
         'M100000001',
         '10010001',

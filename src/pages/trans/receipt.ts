@@ -2,7 +2,8 @@
 // what a paper slip carries — never the whole card number.
 import type { Transaction } from '@/api/trans'
 import type { DrawingContext, DrawingService } from '@/platform'
-import { sameCode, unitPrice } from '@/utils'
+import { sameCode } from '@/utils'
+import { yuan } from '@/utils/money'
 import { cardTail } from '@/utils/mask'
 
 export interface ReceiptMerchant {
@@ -28,7 +29,7 @@ export function receiptOf(order: Transaction, transType: string, merchant: Recei
   return {
     title: '签购单',
     merchant: merchant.name,
-    amount: '￥' + unitPrice(order.amount),
+    amount: yuan(order.amount),
     status: { text: order.respDesc || (ok ? '交易成功' : '交易失败'), ok },
     lines: [
       { label: '商户编号', value: merchant.number || String(order.merchId ?? '') },
