@@ -12,8 +12,8 @@ export const PASSWORD = '请输入密码'
 /** The page shown on top of the stack. */
 export const topPage = (page: Page) => page.locator('.page-host:visible').last()
 
-/** WCAG 2.0 and 2.1, levels A and AA: what every screen must pass. */
-const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
+/** WCAG 2.0 and 2.1, levels A and AA, and 2.2's target size: what every screen must pass. */
+const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
 
 /** The screen a page shows now: its route (the hash) or the address. */
 const screenOf = (page: Page) => {
@@ -60,7 +60,13 @@ function guard(page: Page) {
     const screen = screenOf(page)
     let results
     try {
-      results = await new AxeBuilder({ page }).withTags(WCAG).analyze()
+      const analyze = () => new AxeBuilder({ page }).withTags(WCAG).analyze()
+      results = await analyze()
+      // A toast that appeared while axe was reading is caught fading in: read it again at rest.
+      if (results.violations.some((v) => v.nodes.some((n) => n.target.join(' ').includes('van-toast')))) {
+        await settled(page)
+        results = await analyze()
+      }
     } catch (error) {
       // The page went on to another address during the check; that one gets its own.
       if (closed || page.isClosed() || screenOf(page) !== screen) return
@@ -113,7 +119,7 @@ function guard(page: Page) {
       if (!page.isClosed()) await queue()
       closed = true
       expect(csp, 'Content-Security-Policy violations').toEqual([])
-      expect([...a11y.values()], 'accessibility (WCAG 2.1 A/AA) violations').toEqual([])
+      expect([...a11y.values()], 'accessibility (WCAG 2.1 A/AA, target size) violations').toEqual([])
     },
   }
 }

@@ -35,7 +35,7 @@ describe('privacy rules page', () => {
     expect([title.style.textAlign, title.style.fontSize, title.style.color.toLowerCase()]).toEqual([
       'center',
       '16px',
-      '#fa3534',
+      'var(--q-accent)',
     ])
 
     const notice = [...doc.querySelectorAll('p')].find((p) => p.textContent?.startsWith('特别提示'))

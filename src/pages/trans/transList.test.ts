@@ -336,10 +336,10 @@ describe('transaction list', () => {
       ),
     )
     const h = await open(server)
-    const lines = (c: HTMLElement) => [...c.querySelectorAll('p')].map((p) => p.textContent)
+    const lines = (c: HTMLElement) => [...c.querySelectorAll('.line')].map((p) => p.textContent?.trim())
     expect(lines(cards(h, 0)[0])).toEqual([
-      '商户号: M100000001',
       '交易金额: ¥1,234.50',
+      '商户号: M100000001',
       '交易类型: 消费',
       '出款状态: 已出款',
       '交易状态: 交易成功',
@@ -377,7 +377,7 @@ describe('transaction list', () => {
     cards(h, 0)[0].querySelector<HTMLElement>('.amount')!.click()
     await h.settle()
     expect(nav.top()?.path).toBe('/pages/trans/transList')
-    cards(h, 0)[0].querySelector<HTMLElement>('.body p')!.click()
+    cards(h, 0)[0].querySelector<HTMLElement>('.body .line')!.click()
     await h.settle()
     expect(h.platform.entries('navigate').map((e) => e.url)).toEqual([
       '/pages/trans/transDetail?transType=0&transDate=2026-03-09&transId=42',

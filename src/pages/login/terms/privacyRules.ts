@@ -1,5 +1,5 @@
 import type { RichBlock } from '@/components/richText'
-import { appColors, appConfig } from '@/config'
+import { appConfig } from '@/config'
 import { bold, ol, p, section, subsection, title } from './build'
 
 const { name, customerServiceEmail, customerServiceMobile } = appConfig
@@ -20,7 +20,8 @@ const heading = (i: number) => section(`${numerals[i]}、${topics[i]}`)
 
 /** The full privacy rules. */
 export const privacyRules: readonly RichBlock[] = [
-  title(`${name}隐私政策`, appColors.$mainColor),
+  // The app's red in its deeper shade: the bright one reads 3.7:1 on white, under AA for text.
+  title(`${name}隐私政策`, 'var(--q-accent)'),
   p('更新日期：2024年6月1日　生效日期：2024年6月1日'),
   p(
     bold('特别提示：'),
