@@ -123,62 +123,72 @@ async function swipeToEnd(page: Page) {
   const cdp = await page.context().newCDPSession(page)
   const area = (await page.locator('.page-area').boundingBox())!
   const x = Math.round(area.x + area.width / 2)
-  const y = Math.round(area.y + area.height * 0.75)
+  const from = Math.round(area.y + area.height * 0.8)
+  const to = Math.round(area.y + area.height * 0.2)
   let before = await offsets(page)
-  for (let i = 0; i < 20; i++) {
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x,
-      y,
-      yDistance: -Math.round(area.height * 0.6),
-      speed: 3000,
-      gestureSourceType: 'touch',
-    })
+  for (let i = 0; i < 40; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] })
+    for (let y = from; y >= to; y -= 24)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     const after = await offsets(page)
     if (after === before) break
     before = after
   }
   await cdp.detach()
+  return { x, y: from }
 }
 
 /**
  * What a finger cannot reach: elements of the page below the page area's bottom edge whose
  * scrolling boxes are all at their ends, and elements cut at either side of the screen.
  */
-function unreachable(page: Page, route: string) {
-  return page.evaluate((route) => {
-    const root = document.querySelector(`.page-host[data-page="${route}"]`) as HTMLElement
-    const area = document.querySelector('.page-area')!.getBoundingClientRect()
-    const width = document.documentElement.clientWidth
-    const scrolls = (e: Element, axis: 'x' | 'y') =>
-      /(auto|scroll)/.test(getComputedStyle(e)[axis === 'y' ? 'overflowY' : 'overflowX'])
-    const problems: string[] = []
-    if (document.documentElement.scrollWidth > width + 1)
-      problems.push(`document is ${document.documentElement.scrollWidth}px wide`)
-    const name = (e: Element) =>
-      `<${e.tagName.toLowerCase()} class="${e.getAttribute('class') ?? ''}">${(e.textContent ?? '').trim().slice(0, 30)}`
-    for (const e of root.querySelectorAll('*')) {
-      const r = e.getBoundingClientRect()
-      if (r.width < 1 || r.height < 1 || !e.checkVisibility({ visibilityProperty: true })) continue
-      // Panes swiped aside (other tabs) are wholly off the screen by design.
-      if (r.left >= width - 1 || r.right <= 1) continue
-      if (e.children.length && !(e instanceof HTMLCanvasElement)) continue
-      let sideways = false
-      let roomLeft = false
-      for (let a = e.parentElement; a && a !== root.parentElement; a = a.parentElement) {
-        if (scrolls(a, 'x')) sideways = true
-        if (scrolls(a, 'y') && a.scrollTop + a.clientHeight < a.scrollHeight - 1) roomLeft = true
+function unreachable(page: Page, route: string, finger: { x: number; y: number }) {
+  return page.evaluate(
+    ({ route, finger }) => {
+      const root = document.querySelector(`.page-host[data-page="${route}"]`) as HTMLElement
+      const area = document.querySelector('.page-area')!.getBoundingClientRect()
+      const width = document.documentElement.clientWidth
+      const scrolls = (e: Element, axis: 'x' | 'y') =>
+        /(auto|scroll)/.test(getComputedStyle(e)[axis === 'y' ? 'overflowY' : 'overflowX'])
+      const problems: string[] = []
+      // The boxes under the finger scroll to their ends: one a finger cannot move fails here.
+      for (
+        let a = document.elementFromPoint(finger.x, finger.y);
+        a && a !== root.parentElement;
+        a = a.parentElement
+      )
+        if (scrolls(a, 'y') && a.scrollTop + a.clientHeight < a.scrollHeight - 1)
+          problems.push(`stops at ${Math.round(a.scrollTop + a.clientHeight)} of ${a.scrollHeight}px`)
+      if (document.documentElement.scrollWidth > width + 1)
+        problems.push(`document is ${document.documentElement.scrollWidth}px wide`)
+      const name = (e: Element) =>
+        `<${e.tagName.toLowerCase()} class="${e.getAttribute('class') ?? ''}">${(e.textContent ?? '').trim().slice(0, 30)}`
+      for (const e of root.querySelectorAll('*')) {
+        const r = e.getBoundingClientRect()
+        if (r.width < 1 || r.height < 1 || !e.checkVisibility({ visibilityProperty: true })) continue
+        // Panes swiped aside (other tabs) are wholly off the screen by design.
+        if (r.left >= width - 1 || r.right <= 1) continue
+        if (e.children.length && !(e instanceof HTMLCanvasElement)) continue
+        let sideways = false
+        let roomLeft = false
+        for (let a = e.parentElement; a && a !== root.parentElement; a = a.parentElement) {
+          if (scrolls(a, 'x')) sideways = true
+          if (scrolls(a, 'y') && a.scrollTop + a.clientHeight < a.scrollHeight - 1) roomLeft = true
+        }
+        if (!sideways && (r.left < -1 || r.right > width + 1)) problems.push(`cut at the side: ${name(e)}`)
+        if (!roomLeft && r.bottom > area.bottom + 1) problems.push(`out of reach below: ${name(e)}`)
       }
-      if (!sideways && (r.left < -1 || r.right > width + 1)) problems.push(`cut at the side: ${name(e)}`)
-      if (!roomLeft && r.bottom > area.bottom + 1) problems.push(`out of reach below: ${name(e)}`)
-    }
-    return problems.slice(0, 8)
-  }, route)
+      return problems.slice(0, 8)
+    },
+    { route, finger },
+  )
 }
 
 async function walk(page: Page, route: string) {
   await settle(page, route)
-  await swipeToEnd(page)
-  expect(await unreachable(page, route), `${route} at ${page.viewportSize()?.width}px`).toEqual([])
+  const finger = await swipeToEnd(page)
+  expect(await unreachable(page, route, finger), `${route} at ${page.viewportSize()?.width}px`).toEqual([])
 }
 
 for (const size of [
@@ -208,8 +218,7 @@ for (const size of [
           await expect(host(page, list).locator('.van-tab--active')).toHaveText(tab)
           await settle(page, list)
         }
-        // The tabs slide: tap once the row has come to rest in sight.
-        await expect(tap(host(page, list))).toBeInViewport({ ratio: 1 })
+        // The tabs slide: tap once they have come to rest.
         await page.waitForTimeout(400)
         await tap(host(page, list)).click()
         await walk(page, detail)

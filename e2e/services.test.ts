@@ -76,7 +76,7 @@ test('account pack: add an account with a card photo and a searched branch, make
   const sheet = page.locator('.cascade')
   await sheet.getByRole('option', { name: '上海市' }).first().click()
   await sheet.getByRole('option', { name: '上海市' }).first().click()
-  await expect(form.getByPlaceholder('请选择省/市')).toHaveValue(/上海市-上海市-/)
+  await expect(form.getByPlaceholder('请选择省/市')).toHaveValue('上海市-上海市')
 
   await form.getByPlaceholder('请输入关键词查询开户支行').fill('工商')
   await form.getByRole('button', { name: '查询开户支行' }).click()

@@ -62,8 +62,9 @@ function guard(page: Page) {
     try {
       const analyze = () => new AxeBuilder({ page }).withTags(WCAG).analyze()
       results = await analyze()
-      // A toast that appeared while axe was reading is caught fading in: read it again at rest.
-      if (results.violations.some((v) => v.nodes.some((n) => n.target.join(' ').includes('van-toast')))) {
+      // A toast or dialog that appeared while axe was reading is caught fading in: read the
+      // screen again once it is at rest.
+      if (results.violations.length) {
         await settled(page)
         results = await analyze()
       }

@@ -77,7 +77,15 @@ test('the merchant finds a sale of the last week by its card tail and sends the 
   await pane.evaluate((el) => el.scrollTo({ top: 900 }))
   await expect.poll(() => pane.evaluate((el) => el.scrollTop)).toBeGreaterThan(800)
   const top = await pane.evaluate((el) => el.scrollTop)
-  await cards.nth(4).locator('.body').click()
+  // The first card wholly in sight there (a tap never scrolls the list first).
+  const inSight = await pane.evaluate((el) => {
+    const view = el.getBoundingClientRect()
+    return [...el.querySelectorAll('.trans-card')].findIndex((c) => {
+      const r = c.getBoundingClientRect()
+      return r.top >= view.top && r.bottom <= view.bottom
+    })
+  })
+  await cards.nth(inSight).locator('.body').click()
   await expect(detail.getByRole('button', { name: '分享签购单' })).toBeVisible()
   await page.getByRole('button', { name: '返回' }).click()
   await expect(list).toBeVisible()

@@ -214,6 +214,8 @@ const scroller = (n: number, axis: 'x' | 'y' = 'x'): Obj[] => [
     zoomLock: true,
     moveOnMouseMove: true,
     zoomOnMouseWheel: false,
+    // A finger that moves up or down scrolls the page; only the sideways part pans the chart.
+    preventDefaultMouseMove: false,
   },
 ]
 
@@ -422,7 +424,16 @@ function candle(input: ChartInput, opts: ChartOpts): Obj {
     yAxis: { type: 'value', scale: true, splitLine: { lineStyle: { type: 'dashed' } } },
     // Touch pans, two fingers zoom.
     dataZoom: opts.zoom
-      ? [{ type: 'inside', xAxisIndex: 0, start: 70, end: 100, minValueSpan: 10 }]
+      ? [
+          {
+            type: 'inside',
+            xAxisIndex: 0,
+            start: 70,
+            end: 100,
+            minValueSpan: 10,
+            preventDefaultMouseMove: false,
+          },
+        ]
       : undefined,
     series: input.series.map((s) => ({
       name: s.name,
