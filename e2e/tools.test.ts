@@ -77,15 +77,20 @@ test('the merchant finds a sale of the last week by its card tail and sends the 
   await pane.evaluate((el) => el.scrollTo({ top: 900 }))
   await expect.poll(() => pane.evaluate((el) => el.scrollTop)).toBeGreaterThan(800)
   const top = await pane.evaluate((el) => el.scrollTop)
-  // The first card wholly in sight there (a tap never scrolls the list first).
+  // The card in the middle of the pane there (a tap never scrolls the list first).
   const inSight = await pane.evaluate((el) => {
     const view = el.getBoundingClientRect()
+    const middle = (view.top + view.bottom) / 2
     return [...el.querySelectorAll('.trans-card')].findIndex((c) => {
       const r = c.getBoundingClientRect()
-      return r.top >= view.top && r.bottom <= view.bottom
+      return r.top <= middle && r.bottom >= middle
     })
   })
-  await cards.nth(inSight).locator('.body').click()
+  expect(inSight).toBeGreaterThan(0)
+  await cards
+    .nth(inSight)
+    .locator('.body')
+    .click({ position: { x: 20, y: 4 } })
   await expect(detail.getByRole('button', { name: '分享签购单' })).toBeVisible()
   await page.getByRole('button', { name: '返回' }).click()
   await expect(list).toBeVisible()
