@@ -68,7 +68,10 @@ export function useAccountOperation() {
   }))
 
   const selection = computed(() => selectionOf(rows.value, state.selectedKeys))
-  const sumText = computed(() => centsYuan(selection.value.cents))
+  // No total while the rows never loaded: "¥0.00" would look like a real sum.
+  const sumText = computed(() =>
+    withdrawList.view.updatedAt === undefined ? '--' : centsYuan(selection.value.cents),
+  )
 
   // Several loads may overlap (a quick return to the page): only the latest show's answers apply.
   let show = 0
