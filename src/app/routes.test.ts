@@ -23,6 +23,14 @@ describe('scan routing', () => {
         url: '/pages/tabbar/home/web-view?src=' + encodeURIComponent('https://www.example.com/a?b=1&c=中'),
       },
     },
+    { name: 'a product barcode', text: '6901234567892', route: { kind: 'unknown' } },
+    { name: 'plain text', text: '欢迎光临', route: { kind: 'unknown' } },
+    { name: 'another scheme', text: 'javascript:alert(1)', route: { kind: 'unknown' } },
+    {
+      name: 'an app path',
+      text: '/pages/merch/termList',
+      route: { kind: 'page', url: '/pages/merch/termList' },
+    },
     {
       name: 'prefix in the middle does not count',
       text: 'https://evil.example/?next=' + share + 'pages/merch/termList',

@@ -15,14 +15,14 @@ describe('help document', () => {
     ])
   })
 
-  it('loads the document named by its type', async () => {
+  it('loads the document named by its type and shows its title once', async () => {
     const server = new ScriptedServer().reply(
       'getArticleDetailByType',
-      ok({ type: 'ABOUT', title: '关于我们', content: '<p>Quorivo 商户服务</p>' }),
+      ok({ type: 'ABOUT', title: '关于我们', content: '<p><b>关于我们</b></p><p>Quorivo 商户服务</p>' }),
     )
     const h = await openPage('/pages/mine/help/tips?type=ABOUT', { login: true, server })
     expect(server.last('getArticleDetailByType')?.path).toBe('/api/merch/common/article/type/ABOUT')
-    expect(h.text()).toContain('关于我们')
+    expect(h.text().split('关于我们')).toHaveLength(2)
     expect(h.text()).toContain('Quorivo 商户服务')
   })
 

@@ -66,6 +66,17 @@ export function htmlToBlocks(html: string): RichBlock[] {
   return blocks
 }
 
+const plain = (b: RichBlock) =>
+  b.kind === 'list'
+    ? ''
+    : b.content.map((i) => (typeof i === 'string' ? i : 'text' in i ? i.text : '')).join('')
+
+/** The page shows the title above the document: a document that opens with it drops that line. */
+export function withoutTitle(blocks: RichBlock[], title: string): RichBlock[] {
+  const first = blocks[0]
+  return title && first && plain(first).trim() === title.trim() ? blocks.slice(1) : blocks
+}
+
 export function useTips() {
   const state = reactive({ type: '' })
   const loader = useLoader(() => article.getArticleDetailByType(state.type), {
@@ -76,7 +87,9 @@ export function useTips() {
     state.type = query.type ?? ''
     if (state.type) void loader.load()
   })
-  const blocks = computed(() => htmlToBlocks(loader.view.result?.content ?? ''))
+  const blocks = computed(() =>
+    withoutTitle(htmlToBlocks(loader.view.result?.content ?? ''), String(loader.view.result?.title ?? '')),
+  )
   const status = computed(() => {
     const s = loader.view.status
     if (!state.type) return 'empty'

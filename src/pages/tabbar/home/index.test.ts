@@ -296,6 +296,15 @@ describe('home scan', () => {
     expect(nav.top()?.path).toBe('/pages/tabbar/home/index')
   })
 
+  it('a product barcode opens nothing and says the code is unknown', async () => {
+    const h = await openHome()
+    h.platform.queueScan({ result: '6901234567892', scanType: 'EAN_13' })
+    await h.tap(scanButton)
+    await h.advance(200)
+    expect(nav.top()?.path).toBe('/pages/tabbar/home/index')
+    expect(h.platform.toasts()).toEqual(['无法识别的二维码'])
+  })
+
   it('a plain web address opens the web view once, 100 ms later, with the address encoded', async () => {
     const h = await openHome()
     const address = 'https://www.example.com/p?a=1&b=2'
