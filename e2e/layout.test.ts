@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, logIn, test } from './support'
+import { checkScreen, expect, logIn, test } from './support'
 
 /**
  * Every page a merchant can open, walked to its end by finger on small phones: the last line must
@@ -255,4 +255,13 @@ test('the chart gallery recovers from a failed download, and a tapped chart show
   await page.waitForTimeout(300)
   // No markup of its own: an HTML tooltip would be a box of text beside the canvas.
   expect(await first.evaluate((e) => e.textContent)).toBe('')
+})
+
+test('the web view’s error page reads clearly and its buttons take a thumb', async ({ page }) => {
+  await page.goto('./hybrid/html/error.html')
+  const buttons = page.getByRole('button')
+  await expect(buttons.first()).toBeVisible()
+  for (const box of await buttons.evaluateAll((els) => els.map((e) => e.getBoundingClientRect())))
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44)
+  await checkScreen(page)
 })
