@@ -18,6 +18,9 @@ test('the merchant follows transactions from the home card to a copied reference
   page,
 }) => {
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+  // The machine's clipboard outlives journeys: a share link another one left there would be offered.
+  await page.goto('./')
+  await page.evaluate(() => navigator.clipboard.writeText(''))
   await logIn(page)
 
   // The home summary card leads to the transactions tab, which starts with today's bank-card rows.
