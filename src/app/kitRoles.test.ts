@@ -11,7 +11,8 @@ const calendar = `
       </div>
     </div>
   </div>
-  <div class="van-overlay" role="button"></div>`
+  <div class="van-overlay" role="button"></div>
+  <i class="van-popup__close-icon" role="button"></i>`
 
 describe('the kit’s roles, mended', () => {
   it('makes month grids labelled groups, days buttons (disabled ones say so), overlays named', () => {
@@ -27,6 +28,7 @@ describe('the kit’s roles, mended', () => {
     expect([month.getAttribute('role'), month.getAttribute('aria-label')]).toEqual(['group', '2026年6月'])
     expect(root.querySelector('.van-calendar__body')?.getAttribute('tabindex')).toBe('0')
     expect(root.querySelector('.van-overlay')?.getAttribute('aria-label')).toBe('关闭')
+    expect(root.querySelector('.van-popup__close-icon')?.getAttribute('aria-label')).toBe('关闭')
   })
 
   it('mends what the kit adds later and follows a day that is no longer disabled', async () => {

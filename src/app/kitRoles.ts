@@ -28,6 +28,7 @@ const MENDS: readonly { selector: string; mend: (e: HTMLElement) => void }[] = [
   },
   { selector: '.van-calendar__body', mend: (e) => put(e, 'tabindex', '0') },
   { selector: '.van-overlay[role="button"]', mend: (e) => put(e, 'aria-label', '关闭') },
+  { selector: '.van-popup__close-icon[role="button"]', mend: (e) => put(e, 'aria-label', '关闭') },
 ]
 
 export function mendKitRoles(root: ParentNode): void {
