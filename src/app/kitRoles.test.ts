@@ -12,7 +12,8 @@ const calendar = `
     </div>
   </div>
   <div class="van-overlay" role="button"></div>
-  <i class="van-popup__close-icon" role="button"></i>`
+  <i class="van-popup__close-icon" role="button"></i>
+  <ul class="van-picker-column__wrapper"><li role="button">全部</li></ul>`
 
 describe('the kit’s roles, mended', () => {
   it('makes month grids labelled groups, days buttons (disabled ones say so), overlays named', () => {
@@ -29,6 +30,7 @@ describe('the kit’s roles, mended', () => {
     expect(root.querySelector('.van-calendar__body')?.getAttribute('tabindex')).toBe('0')
     expect(root.querySelector('.van-overlay')?.getAttribute('aria-label')).toBe('关闭')
     expect(root.querySelector('.van-popup__close-icon')?.getAttribute('aria-label')).toBe('关闭')
+    expect(root.querySelector('ul')?.getAttribute('role')).toBe('group')
   })
 
   it('mends what the kit adds later and follows a day that is no longer disabled', async () => {

@@ -26,6 +26,8 @@ const MENDS: readonly { selector: string; mend: (e: HTMLElement) => void }[] = [
       put(e, 'aria-disabled', e.classList.contains('van-calendar__day--disabled') ? 'true' : null)
     },
   },
+  // A picker's column: a list whose items are buttons is no list.
+  { selector: 'ul.van-picker-column__wrapper', mend: (e) => put(e, 'role', 'group') },
   { selector: '.van-calendar__body', mend: (e) => put(e, 'tabindex', '0') },
   { selector: '.van-overlay[role="button"]', mend: (e) => put(e, 'aria-label', '关闭') },
   { selector: '.van-popup__close-icon[role="button"]', mend: (e) => put(e, 'aria-label', '关闭') },
