@@ -265,3 +265,27 @@ test('the web view’s error page reads clearly and its buttons take a thumb', a
     expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44)
   await checkScreen(page)
 })
+
+test('the date calendar, the status picker and the offline notice pass the accessibility check', async ({
+  page,
+}) => {
+  await logIn(page)
+  // No network: the home tab says so above its modules.
+  await page.context().setOffline(true)
+  await expect(host(page, '/pages/tabbar/home/index').locator('.offline')).toBeVisible()
+  await checkScreen(page)
+  await page.context().setOffline(false)
+
+  await open(page, '/pages/trans/transList')
+  const list = host(page, '/pages/trans/transList')
+  await settle(page, '/pages/trans/transList')
+  await list.locator('[data-filter="date"] .label').click()
+  await expect(page.locator('.van-calendar')).toBeVisible()
+  await checkScreen(page)
+  await page.locator('.van-calendar__popup .van-popup__close-icon').click()
+  await expect(page.locator('.van-calendar')).toBeHidden()
+
+  await list.locator('[data-filter="status"] .label').click()
+  await expect(page.locator('.van-picker')).toBeVisible()
+  await checkScreen(page)
+})
