@@ -104,7 +104,7 @@ test('with the network cut every page shows its failure with a retry, and recove
     context,
     'account-page',
     () => open(page, '/pages/mine/deposit/operation'),
-    async (shown) => await expect(shown.locator('.deposit')).toHaveText(/￥[\d,]+\.\d\d/),
+    async (shown) => await expect(shown.locator('.deposit')).toHaveText(/¥[\d,]+\.\d\d/),
   )
   await page.goBack()
   await roundTrip(
