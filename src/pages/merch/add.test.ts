@@ -385,7 +385,7 @@ describe('completion form: account tab and submission', () => {
     await h.tap('广东省') // the province level of the path shown
     await h.tap('北京市')
     await h.tap('北京城区')
-    expect(field(h, '请选择省/市').value).toBe('北京市-北京城区-')
+    expect(field(h, '请选择省/市').value).toBe('北京市-北京城区')
     expect(field(h, '点击选择开户行').value).toBe('')
     await h.tap('终端信息')
     await h.tap('提交')
