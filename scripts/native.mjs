@@ -443,10 +443,12 @@ function checks(buildDir, before) {
     if (!plist.includes('$(MARKETING_VERSION)') || !plist.includes('$(CURRENT_PROJECT_VERSION)'))
       problems.push('Info.plist does not take the version from the project')
     if (problems.length) problems.push('run `npm run native:sync` and commit android/ and ios/')
-    // The web build reports its version from the app's config: it must say the same.
-    const config = read('src/config/index.ts')
-    if (!config.includes(`versionName: '${version}'`) || !new RegExp(`versionCode: ${code}\\b`).test(config))
-      problems.push(`src/config/index.ts packageInfo is not ${version} / ${code}`)
+    // The web build reports the version the build injected from package.json: it must say the same.
+    const stamped = new RegExp('versionName:\\s*["\'`]' + version.replaceAll('.', '\\.') + '["\'`]')
+    const built = filesUnder(buildDir)
+      .filter((f) => f.endsWith('.js'))
+      .some((f) => stamped.test(readFileSync(f, 'utf8')))
+    if (!built) problems.push(`the web build does not carry version ${version}`)
     return problems
   })
   check('synced web assets match the build (Android and iOS)', () => {
