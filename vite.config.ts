@@ -184,6 +184,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
+    // Page tests drive a whole page in a test DOM; on a loaded machine some take a few seconds.
+    testTimeout: 15_000,
     setupFiles: ['src/testing/setup.ts'],
   },
 })

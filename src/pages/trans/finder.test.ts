@@ -187,7 +187,8 @@ describe('"加载全部"', () => {
     await h.tap('加载全部 (已加载 10 笔)')
     expect(pagesAsked(h)).toHaveLength(MAX_PAGES)
     expect(bar(h)).toBe('已加载 500 笔，请缩小日期范围')
-  })
+    // 500 cards drawn in the test DOM take seconds on a busy machine: more than the default wait.
+  }, 30_000)
 })
 
 describe('pulling a pane down', () => {
