@@ -108,18 +108,19 @@ function nestingDepth(text: string): number {
 
 const tooLarge = () => new ApiFail('请求内容过大', 413, 413)
 
+type Done = (err: Error | null, body?: unknown) => void
+
 /**
- * Reads a form body as it arrives: each chunk is decoded into the field being read, so no text of
- * the whole body is ever built, the work is spread over the chunks (no other caller waits for a
- * large body), and the body is refused the moment it passes the route's limit. What is left of a
+ * Feeds a body to `sink` chunk by chunk as it arrives and answers `done` once: with what the sink
+ * makes of the whole, or with a refusal the moment the body passes `limit`. What is left of a
  * refused body is read and dropped, so the caller still gets its answer.
  */
-function readForm(
+function readStreamed(
   payload: NodeJS.ReadableStream,
   limit: number,
-  done: (err: Error | null, body?: unknown) => void,
+  sink: { write(chunk: Buffer): void; end(): unknown },
+  done: Done,
 ): void {
-  const form = new FormDecoder()
   let size = 0
   let finished = false
   const finish = (err: Error | null, body?: unknown) => {
@@ -132,14 +133,14 @@ function readForm(
     size += chunk.length
     if (size > limit) return finish(tooLarge())
     try {
-      form.write(chunk)
+      sink.write(chunk)
     } catch (err) {
       finish(err as Error)
     }
   })
   payload.on('end', () => {
     try {
-      finish(null, form.end())
+      finish(null, sink.end())
     } catch (err) {
       finish(err as Error)
     }
@@ -147,28 +148,23 @@ function readForm(
   payload.on('error', (err: Error) => finish(err))
 }
 
+/**
+ * A form body, decoded into the field being read chunk by chunk: no text of the whole body is
+ * ever built, and the work is spread over the chunks (no other caller waits for a large body).
+ */
+function readForm(payload: NodeJS.ReadableStream, limit: number, done: Done): void {
+  readStreamed(payload, limit, new FormDecoder(), done)
+}
+
 /** A small body as it arrives, refused the moment it passes `limit`. */
-function readLimited(
-  payload: NodeJS.ReadableStream,
-  limit: number,
-  done: (err: Error | null, body?: unknown) => void,
-): void {
+function readLimited(payload: NodeJS.ReadableStream, limit: number, done: Done): void {
   const chunks: Buffer[] = []
-  let size = 0
-  let finished = false
-  const finish = (err: Error | null, body?: unknown) => {
-    if (finished) return
-    finished = true
-    done(err, body)
-  }
-  payload.on('data', (chunk: Buffer) => {
-    if (finished) return
-    size += chunk.length
-    if (size > limit) return finish(tooLarge())
-    chunks.push(chunk)
-  })
-  payload.on('end', () => finish(null, Buffer.concat(chunks)))
-  payload.on('error', (err: Error) => finish(err))
+  readStreamed(
+    payload,
+    limit,
+    { write: (chunk) => chunks.push(chunk), end: () => Buffer.concat(chunks) },
+    done,
+  )
 }
 
 const FORM_FIELDS_LIMIT = 1000
