@@ -4,36 +4,22 @@ import { connect, type AddressInfo } from 'node:net'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app.ts'
 import { placeholderPng } from '../src/images.ts'
-import { call, clock, login, makeApp, MERCHANT, PASSWORD, PNG_BASE64, signParams } from './helpers.ts'
+import {
+  attempt,
+  call,
+  closedAfterEach,
+  clock,
+  login,
+  MERCHANT,
+  PASSWORD,
+  PNG_BASE64,
+  signParams,
+} from './helpers.ts'
 
-let apps: FastifyInstance[] = []
-afterEach(async () => {
-  await Promise.all(apps.map((a) => a.close()))
-  apps = []
-})
-const open = (...args: Parameters<typeof makeApp>) => {
-  const app = makeApp(...args)
-  apps.push(app)
-  return app
-}
-
-async function attempt(app: FastifyInstance, account: string, password: string, from = '127.0.0.1') {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api/login/user/merchLogin',
-    remoteAddress: from,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({
-      merchId: account,
-      merchPwd: password,
-      appClientId: 'knbsPocsy',
-    }).toString(),
-  })
-  return res.json<{ success: boolean; code: number; message: string }>()
-}
+const open = closedAfterEach()
 
 const changePassword = (app: FastifyInstance, token: string, origPwd: string) =>
   call(app, 'PUT', '/api/login/user/modifyPass', {
@@ -278,7 +264,7 @@ describe('durability', () => {
     const dir = mkdtempSync(join(tmpdir(), 'quorivo-sync-'))
     try {
       const app = buildApp({ dbFile: join(dir, 'sandbox.db') })
-      apps.push(app)
+      open.keep(app)
       expect(app.sandbox.db.pragma('synchronous', { simple: true })).toBe(2)
     } finally {
       rmSync(dir, { recursive: true, force: true })

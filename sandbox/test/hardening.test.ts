@@ -8,10 +8,11 @@ import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildApp } from '../src/app.ts'
 import {
+  attempt,
   call,
+  closedAfterEach,
   clock,
   login,
-  makeApp,
   MERCHANT,
   NEWCOMER,
   PASSWORD,
@@ -19,32 +20,7 @@ import {
   signParams,
 } from './helpers.ts'
 
-const LOGIN = '/api/login/user/merchLogin'
-let apps: FastifyInstance[] = []
-afterEach(async () => {
-  await Promise.all(apps.map((a) => a.close()))
-  apps = []
-})
-const open = (...args: Parameters<typeof makeApp>) => {
-  const app = makeApp(...args)
-  apps.push(app)
-  return app
-}
-
-async function attempt(app: FastifyInstance, account: string, password: string, from = '127.0.0.1') {
-  const res = await app.inject({
-    method: 'POST',
-    url: LOGIN,
-    remoteAddress: from,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({
-      merchId: account,
-      merchPwd: password,
-      appClientId: 'knbsPocsy',
-    }).toString(),
-  })
-  return res.json<{ success: boolean; code: number; message: string }>()
-}
+const open = closedAfterEach()
 
 describe('login limiter', () => {
   it('checks at most five of a burst of parallel wrong guesses; the rest, the right password too, wait', async () => {
@@ -330,7 +306,7 @@ describe('start-up', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     try {
       const again = buildApp({ dbFile: file, now: c.now })
-      apps.push(again)
+      open.keep(again)
       expect(count(again)).toBe(0)
       await login(again)
       expect(count(again)).toBe(1)

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
+import { afterEach } from 'vitest'
 import { buildApp, type BuildOptions } from '../src/app.ts'
 import { placeholderPng } from '../src/images.ts'
 import { isoDate } from '../src/input.ts'
@@ -113,3 +114,34 @@ export async function login(app: FastifyInstance, account = MERCHANT, password =
 /** A small real picture as bare base64, the way the forms send photographs. */
 export const PNG_BASE64 = placeholderPng(40, 24, '#3366cc').toString('base64')
 export const NOT_AN_IMAGE = Buffer.from('hello, this is plain text and no picture').toString('base64')
+
+/** Apps opened through the returned function are closed after each test of the file that calls this. */
+export function closedAfterEach() {
+  let apps: FastifyInstance[] = []
+  afterEach(async () => {
+    await Promise.all(apps.map((a) => a.close()))
+    apps = []
+  })
+  const keep = (app: FastifyInstance) => {
+    apps.push(app)
+    return app
+  }
+  // `open.keep(app)` closes an app built some other way as well.
+  return Object.assign((...args: Parameters<typeof makeApp>) => keep(makeApp(...args)), { keep })
+}
+
+/** One login attempt from a given address, answered as the client reads it. */
+export async function attempt(app: FastifyInstance, account: string, password: string, from = '127.0.0.1') {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/login/user/merchLogin',
+    remoteAddress: from,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({
+      merchId: account,
+      merchPwd: password,
+      appClientId: 'knbsPocsy',
+    }).toString(),
+  })
+  return res.json<{ success: boolean; code: number; message: string }>()
+}
