@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
 /** Start-up budget, gzip KB. Lower it when start-up is under it; never raise it to pass. */
-const BUDGET = { js: 70, css: 15 }
+const BUDGET = { js: 60, css: 15 }
 
 const root = new URL('..', import.meta.url).pathname
 const out = join(root, 'node_modules', '.size-dist')

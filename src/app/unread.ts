@@ -2,7 +2,7 @@
 // pages of their lists. It belongs to the login that counted it, so a new session starts at
 // nothing, and a message opened in this session no longer counts, whatever a list says later.
 import { computed, reactive, watch } from 'vue'
-import { getMessages, getUserMessages, type Message } from '@/api/message'
+import type { Message } from '@/api/message'
 import { platform } from '@/platform'
 import { sameCode } from '@/utils'
 import { getAccessToken, session } from '@/utils/session'
@@ -70,11 +70,18 @@ export async function refreshUnread(options: { force?: boolean } = {}): Promise<
   if (!options.force && now - state.askedAt < UNREAD_INTERVAL) return
   state.askedAt = now
   const token = state.owner
+  // The tab bar draws the badge from the start; the calls that count it come with the first count.
   const ask = (kind: MessageKind) =>
-    callServer(() => (kind === 0 ? getMessages : getUserMessages)({ ...FIRST_PAGE, msgType: kind }), {
-      toastRefusal: false,
-      toastNoAnswer: false,
-    })
+    callServer(
+      async () => {
+        const { getMessages, getUserMessages } = await import('@/api/message')
+        return (kind === 0 ? getMessages : getUserMessages)({ ...FIRST_PAGE, msgType: kind })
+      },
+      {
+        toastRefusal: false,
+        toastNoAnswer: false,
+      },
+    )
   const answers = await Promise.all([ask(0), ask(1)])
   // A login that ended or changed meanwhile: these counts are someone else's.
   if (getAccessToken() !== token) return

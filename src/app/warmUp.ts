@@ -1,4 +1,3 @@
-import { loadSigning } from '@/utils/request'
 import { nav } from './navigator'
 import { views } from './views'
 
@@ -19,7 +18,11 @@ export function warmUpWhenIdle(platformPieces: readonly (() => Promise<unknown>)
         ? (run) => requestIdleCallback(run, { timeout: 3000 })
         : (run) => setTimeout(run, 500)
     idle(() => {
-      for (const load of [() => views.load(NEXT_PAGE), loadSigning, ...platformPieces])
+      for (const load of [
+        () => views.load(NEXT_PAGE),
+        () => import('@/utils/request').then((m) => m.loadSigning()),
+        ...platformPieces,
+      ])
         load().catch(() => undefined)
     })
   })

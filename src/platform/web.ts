@@ -1,14 +1,11 @@
 import type { Platform } from './definitions'
 import { lazyService } from './lazy'
-import { createBrowserClipboard } from './clipboard/web'
 import { createBrowserConnectivity } from './connectivity/web'
-import { createBrowserCredentials } from './credentials/web'
 import { createBrowserDialer } from './dialer/web'
 import { createBrowserDrawing } from './drawing/web'
 import { appConfig } from '@/config'
 import { createBrowserFaceWill } from './faceWill/web'
 import { createBrowserLogger } from './log/web'
-import { createBrowserNetwork } from './network/web'
 import { createBrowserRuntime } from './runtime/web'
 import { createBrowserStorage } from './storage/web'
 import { createBrowserSystem } from './system/web'
@@ -16,9 +13,14 @@ import { createBrowserTimers } from './timers/web'
 import { createBrowserUi, loadOverlays } from './ui/web'
 import { createBrowserWebView } from './webView/web'
 
-// Services the login screen does not use, fetched on first use or while the app is idle. Picking
-// a photo and sharing need the tap that asked for them to be recent, so they are fetched early.
+// Services the login screen does not use before it paints, fetched on first use or while the app
+// is idle. Picking a photo and sharing need the tap that asked for them to be recent, so they are
+// fetched early. The login's own request, its remembered account and the share-link check wait
+// for their service's code once; the idle fetch has usually brought it by then.
 const pieces = {
+  network: () => import('./network/web'),
+  credentials: () => import('./credentials/web'),
+  clipboard: () => import('./clipboard/web'),
   scanner: () => import('./scanner/web'),
   camera: () => import('./camera/web'),
   images: () => import('./images/web'),
@@ -40,9 +42,19 @@ export function createBrowserPlatform(): Platform {
     kind: 'web',
     ui: createBrowserUi(),
     storage: createBrowserStorage(log),
-    credentials: createBrowserCredentials({ log }),
-    drafts: createBrowserCredentials({ log, keyId: 'drafts' }),
-    clipboard: createBrowserClipboard(log),
+    credentials: lazyService(() => pieces.credentials().then((m) => m.createBrowserCredentials({ log })), {
+      get: 'async',
+      set: 'async',
+      remove: 'async',
+    }),
+    drafts: lazyService(
+      () => pieces.credentials().then((m) => m.createBrowserCredentials({ log, keyId: 'drafts' })),
+      { get: 'async', set: 'async', remove: 'async' },
+    ),
+    clipboard: lazyService(() => pieces.clipboard().then((m) => m.createBrowserClipboard(log)), {
+      read: 'async',
+      write: 'async',
+    }),
     dialer: createBrowserDialer(),
     scanner: lazyService(() => pieces.scanner().then((m) => m.createBrowserScanner(log)), { scan: 'async' }),
     camera: lazyService(() => pieces.camera().then((m) => m.createBrowserCamera(log)), {
@@ -85,7 +97,10 @@ export function createBrowserPlatform(): Platform {
     share: lazyService(() => pieces.share().then((m) => m.createBrowserShare(log, timers)), {
       shareImage: 'async',
     }),
-    network: createBrowserNetwork(timers),
+    network: lazyService(() => pieces.network().then((m) => m.createBrowserNetwork(timers)), {
+      send: 'async',
+      upload: 'async',
+    }),
     timers,
     log,
   } satisfies Platform

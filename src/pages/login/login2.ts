@@ -1,8 +1,4 @@
 import { reactive } from 'vue'
-// Straight from their groups: the whole catalogue is not needed before the login screen paints.
-import * as connect from '@/api/connect'
-import * as login from '@/api/login'
-import * as user from '@/api/user'
 import { callServer, hint, useSubmit } from '@/app/kit'
 import { nav } from '@/app/navigator'
 import { enterAfterLogin } from '@/app/routines'
@@ -25,6 +21,13 @@ import {
 import { FILL_ACCOUNT } from './shared'
 
 const HOME = '/pages/tabbar/home/index'
+
+// The login's calls and the answer checks they carry arrive with the first call (the login screen
+// fetches them while idle): the screen paints without them.
+const connect = () => import('@/api/connect')
+const login = () => import('@/api/login')
+const user = () => import('@/api/user')
+
 export const APP_CLIENT_ID = 'knbsPocsy'
 /** Input limits in code units: the account field takes 15, the password field 20. */
 export const MAX_LENGTH = Object.freeze({ merchId: 15, merchPwd: 20 })
@@ -73,11 +76,15 @@ export function useLogin() {
   async function connectLogin(loginState: string) {
     linkPending = true
     try {
-      const res = await callServer(() => connect.loginCallback(loginState), { toastRefusal: false })
+      const res = await callServer(async () => (await connect()).loginCallback(loginState), {
+        toastRefusal: false,
+      })
       if (!res.ok) return
       const accessToken = res.result?.accessToken ?? ''
       const refreshToken = res.result?.refreshToken ?? ''
-      const info = await callServer(() => user.getUserInfo(accessToken), { toastRefusal: false })
+      const info = await callServer(async () => (await user()).getUserInfo(accessToken), {
+        toastRefusal: false,
+      })
       if (!info.ok) return
       const who = info.result ?? {}
       const yes = await platform().ui.confirm({
@@ -87,7 +94,7 @@ export function useLogin() {
         cancelText: '取消',
       })
       if (!yes) {
-        void callServer(() => login.logout(accessToken), { toastRefusal: false })
+        void callServer(async () => (await login()).logout(accessToken), { toastRefusal: false })
         return leaveLink()
       }
       resetForLoginScreen()
@@ -131,7 +138,11 @@ export function useLogin() {
     }
     state.fingerReady = await fingerLoginReady()
   }
-  onReady(() => void fillRemembered())
+  onReady(() => {
+    void fillRemembered()
+    // Fetched now that the screen is drawn; a failure is left for the call itself to report.
+    for (const load of [login, user, connect]) load().catch(() => undefined)
+  })
 
   // Taps while a login is on its way are ignored: one login, one session.
   const sending = useSubmit(async () => {
@@ -144,7 +155,8 @@ export function useLogin() {
     state.appClientId = APP_CLIENT_ID
     const { merchId, merchPwd } = state
     const res = await callServer(
-      () => login.merchLogin({ merchId, merchPwd, appClientId: state.appClientId }, clientType()),
+      async () =>
+        (await login()).merchLogin({ merchId, merchPwd, appClientId: state.appClientId }, clientType()),
       { fallback: '登录失败', duration: null },
     )
     if (!res.ok) return

@@ -2,6 +2,7 @@ import { serverConfig, networkTimeout } from '@/config'
 import { platform, type UploadRequest, type WireRequest, type WireResponse } from '@/platform'
 import { randomString } from '../index'
 import { getAccessToken, resetSession } from '../session'
+import { openMerchantForm } from './hooks'
 
 export const Method = Object.freeze({ GET: 'GET', POST: 'POST', PUT: 'PUT', DELETE: 'DELETE' })
 
@@ -98,11 +99,7 @@ function inspect(envelope: Envelope | undefined, signedWith: string): void {
   }
 }
 
-// The app frame registers what "去补全" opens; the client knows no pages or routes.
-let missingMerchantHandler: () => unknown = () => undefined
-export function onMerchantDataMissing(handler: () => unknown): void {
-  missingMerchantHandler = handler
-}
+export { onMerchantDataMissing } from './hooks'
 
 /** The dialog open now, with the platform that shows it (a new platform starts afresh). */
 let missingDialog: { on: ReturnType<typeof platform>; answered: Promise<void> } | undefined
@@ -124,7 +121,7 @@ export function askToCompleteMerchantFile(): Promise<void> {
       confirmColor: '#FA3534',
     })
     .then((ok) => {
-      if (ok) p.timers.setTimeout(() => void missingMerchantHandler(), 200)
+      if (ok) p.timers.setTimeout(() => void openMerchantForm(), 200)
     })
     .finally(() => {
       if (missingDialog?.answered === answered) missingDialog = undefined
