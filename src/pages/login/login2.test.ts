@@ -78,6 +78,27 @@ describe('login screen', () => {
     expect(JSON.stringify(h.platform.journal)).not.toContain('Secret#1')
   })
 
+  it('shows the login busy while it travels and sends it once, however often it is tapped', async () => {
+    const server = new ScriptedServer().reply('merchLogin', refused('密码错误'))
+    const h = await openPage(LOGIN, { server })
+    await fill(h, '13800000001', 'Secret#1')
+    const hold = server.hold('merchLogin')
+    await h.tap('登 录')
+    const button = () => h.page().querySelector('.submit')!
+    expect([button().textContent?.trim(), button().getAttribute('aria-busy')]).toEqual(['登 录', 'true'])
+    expect(button().querySelector('.van-loading')).not.toBeNull()
+    await h.tap('登 录')
+    h.page()
+      .querySelector('form')!
+      .dispatchEvent(new Event('submit', { cancelable: true }))
+    hold.release()
+    await h.settle()
+    expect(server.calls('merchLogin')).toHaveLength(1)
+    // A refused login gives the button back for the next try.
+    expect([button().getAttribute('aria-busy'), button().querySelector('.van-loading')]).toEqual([null, null])
+    expect(h.platform.toasts()).toEqual(['密码错误'])
+  })
+
   it('with "记住账号密码" unticked forgets both values and empties the fields', async () => {
     const server = new ScriptedServer().reply('merchLogin', welcome)
     const h = await openPage(LOGIN, {
