@@ -7,6 +7,7 @@ import { onUnload } from './page'
 import { platform, type ToastOptions } from '@/platform'
 import { isReadable } from '@/utils'
 import type { Completion, Envelope } from '@/utils/request'
+import { CODE_MERCHANT_MISSING, openMerchantForm } from '@/utils/request/hooks'
 
 /** What one completed call came to. */
 export type Outcome<R> =
@@ -285,7 +286,12 @@ export function useSubmit<A extends unknown[]>(
 }
 
 export type FooterStatus = 'more' | 'loading' | 'noMore' | 'failed'
-export type ListStatus = 'idle' | 'loading' | 'ready' | 'empty' | 'refused' | 'failed' | 'offline'
+/** `incomplete`: nothing can be listed before the merchant file is completed. */
+export type ListStatus =
+  'idle' | 'loading' | 'ready' | 'empty' | 'refused' | 'failed' | 'offline' | 'incomplete'
+
+/** Opens the merchant-file completion form, as the "商户资料缺失" dialog's "去补全" does. */
+export const completeMerchantFile = (): void => void openMerchantForm()
 
 export interface PageRequest {
   pageNumber: number
@@ -395,7 +401,8 @@ export function usePagedList<R, Row = RowsOf<R>>(
       state.footer = 'failed'
       state.message = failureText(result, '加载失败')
       state.stale = replacing && state.rows.length > 0
-      state.status = state.rows.length ? 'ready' : result.kind
+      const missingFile = result.kind === 'refused' && result.code === CODE_MERCHANT_MISSING
+      state.status = state.rows.length ? 'ready' : missingFile ? 'incomplete' : result.kind
       // Refusals show in place; no answer at all is always told.
       toastFailure(result, { toastRefusal: options.toastRefusal ?? false })
       return
@@ -437,7 +444,8 @@ export function usePagedList<R, Row = RowsOf<R>>(
 
   /** The next page, unless one is on its way (or the end was reached). */
   function more(): Promise<void> {
-    if (inFlight) return Promise.resolve()
+    // Without a merchant file every ask is the same refusal: only a reload (a show) asks again.
+    if (inFlight || state.status === 'incomplete') return Promise.resolve()
     if (state.footer === 'noMore' && !options.askAfterEnd) return Promise.resolve()
     return ask()
   }
@@ -457,7 +465,13 @@ export function usePagedList<R, Row = RowsOf<R>>(
     if (options.loading) platform().ui.hideLoading()
   }
 
-  return { state, reload, more, clear }
+  /** Nothing is asked while the merchant file is missing: the list says so and offers the form. */
+  function needsMerchantFile(): void {
+    clear()
+    state.status = 'incomplete'
+  }
+
+  return { state, reload, more, clear, needsMerchantFile }
 }
 
 export type PagedListState = ReturnType<typeof usePagedList>['state']

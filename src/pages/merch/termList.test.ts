@@ -16,12 +16,14 @@ const cards = (root: HTMLElement) => [...root.querySelectorAll('.card')]
 const footer = (root: HTMLElement) => root.querySelector('.load-more')?.getAttribute('data-status')
 
 describe('terminal list', () => {
-  it('asks for nothing without a merchant file and offers no claim', async () => {
+  it('asks for nothing without a merchant file, offers no claim but the completion form', async () => {
     const h = await openPage('/pages/merch/termList', { login: { userInfo: { id: 2 } } })
     expect(h.server.requests).toHaveLength(0)
-    expect(h.text()).toContain('暂无终端信息')
+    expect(h.page().querySelector('[data-state="incomplete"]')?.textContent).toContain('请先补全商户资料')
     expect(h.text()).not.toContain('申领')
-    expect(footer(h.page())).toBe('more')
+    expect(footer(h.page())).toBeUndefined()
+    await h.tap('去补全')
+    expect(nav.top()?.path).toBe('/pages/merch/add')
   })
 
   it.each([
@@ -62,6 +64,25 @@ describe('terminal list', () => {
     expect(h.page().querySelector('[data-state="refused"]')?.textContent).toContain('系统繁忙')
     expect(h.text()).not.toContain('没有更多了')
     expect(h.platform.toasts()).toEqual([])
+  })
+
+  it('a server without the merchant file (40003): the one dialog, then the way to the form in place', async () => {
+    const server = new ScriptedServer().reply('getTermList', refused('商户资料缺失,请补全商户信息', 40003))
+    const h = await openPage('/pages/merch/termList', {
+      login: true,
+      server,
+      before: (p) => p.queueDialogAnswer(false),
+    })
+    expect(h.platform.entries('dialog').map((d) => d.options.content)).toEqual([
+      '商户资料缺失,请补全商户信息',
+    ])
+    expect(h.page().querySelector('[data-state="incomplete"]')?.textContent).toContain('请先补全商户资料')
+    expect(h.text()).not.toContain('上拉加载更多')
+    expect(h.text()).not.toContain('重新加载')
+    await h.scrollToEnd()
+    expect(server.calls('getTermList')).toHaveLength(1)
+    await h.tap('去补全')
+    expect(nav.top()?.path).toBe('/pages/merch/add')
   })
 
   it('tells no answer from an empty list and loads again on retry', async () => {

@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue'
+import { reactive } from 'vue'
 import { term } from '@/api'
 import type { Terminal } from '@/api/term'
 import { usePagedList } from '@/app/kit'
@@ -29,19 +29,15 @@ export function useTermList() {
   // Every show reloads the first page: a claim made on the page above shows on return.
   function load() {
     state.userInfo = isLogin()
-    if (!state.userInfo.username) return
+    // Without a merchant file nothing is asked: the list offers the completion form instead.
+    if (!state.userInfo.username) return list.needsMerchantFile()
     void list.reload()
   }
   onShow(load)
 
-  // Without a merchant file nothing is asked and there are no terminals to show.
-  const shown = computed(() =>
-    list.state.status === 'idle' ? { ...list.state, status: 'empty' as const } : list.state,
-  )
-
   return {
     state,
-    list: shown,
+    list: list.state,
     statusLine,
     retry: load,
     more: () => void list.more(),

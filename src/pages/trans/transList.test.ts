@@ -130,6 +130,8 @@ describe('transaction list', () => {
     const h = await open(new ScriptedServer().reply('getTransList', ok(rows(1, 3))), { username: false })
     expect(h.server.requests).toHaveLength(0)
     expect(cards(h, 0)).toHaveLength(0)
+    expect(h.text()).toContain('请先补全商户资料')
+    expect(h.text()).not.toContain('上拉加载更多')
   })
 
   it('pages by 10: a full page keeps "more", a short one ends, and a later scroll asks again', async () => {

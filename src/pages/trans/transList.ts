@@ -134,9 +134,10 @@ export function useTransList() {
   let shownOnce = false
 
   /** Whether the tab may ask the server now; says why not where the merchant should know. */
-  function mayLoad(tab: TabIndex): boolean {
+  function mayLoad(): boolean {
     if (!state.userInfo.username) {
-      navList[tab].list.clear()
+      // Both tabs: neither can list anything before the file is completed.
+      for (const t of navList) t.list.needsMerchantFile()
       return false
     }
     const problem = rangeProblem(state.transDateStart, state.transDateEnd, formatDate(new Date()))
@@ -154,7 +155,7 @@ export function useTransList() {
       loadAll.cancel()
       list.clear()
     }
-    if (!mayLoad(tab)) return Promise.resolve()
+    if (!mayLoad()) return Promise.resolve()
     return list.more()
   }
 
@@ -178,7 +179,7 @@ export function useTransList() {
     state.userInfo = isLogin()
     state.bounds = calendarBounds(new Date())
     if (cause === 'back' && shownOnce) {
-      if (!state.userInfo.username) for (const t of navList) t.list.clear()
+      if (!state.userInfo.username) for (const t of navList) t.list.needsMerchantFile()
       return
     }
     const today = formatDate(new Date())
@@ -198,7 +199,7 @@ export function useTransList() {
     state.query = ''
     if (same) {
       navList[1].list.clear()
-      if (mayLoad(0)) void navList[0].list.reload()
+      if (mayLoad()) void navList[0].list.reload()
       return
     }
     selectTab(0)
@@ -252,7 +253,7 @@ export function useTransList() {
   async function refresh(tab: TabIndex) {
     state.refreshing[tab] = true
     try {
-      if (mayLoad(tab)) {
+      if (mayLoad()) {
         loadAll.cancel()
         await navList[tab].list.reload()
       }
@@ -267,7 +268,7 @@ export function useTransList() {
     const { list } = navList[tab]
     void loadAll.start({
       state: list.state,
-      more: () => (tab === state.tabCurrentIndex && mayLoad(tab) ? list.more() : Promise.resolve()),
+      more: () => (tab === state.tabCurrentIndex && mayLoad() ? list.more() : Promise.resolve()),
     })
   }
 

@@ -2,7 +2,7 @@ import { serverConfig, networkTimeout } from '@/config'
 import { platform, type UploadRequest, type WireRequest, type WireResponse } from '@/platform'
 import { randomString } from '../index'
 import { getAccessToken, resetSession } from '../session'
-import { openMerchantForm } from './hooks'
+import { CODE_MERCHANT_MISSING, openMerchantForm } from './hooks'
 
 export const Method = Object.freeze({ GET: 'GET', POST: 'POST', PUT: 'PUT', DELETE: 'DELETE' })
 
@@ -94,7 +94,7 @@ function inspect(envelope: Envelope | undefined, signedWith: string): void {
     expire('您的登录状态已过期，请重新登录')
   } else if (envelope.code === 20002) {
     expire('用户信息不存在，请重新登录')
-  } else if (envelope.code === 40003) {
+  } else if (envelope.code === CODE_MERCHANT_MISSING) {
     void askToCompleteMerchantFile()
   }
 }

@@ -73,10 +73,11 @@ describe('activity fee list', () => {
     expect(cards()).toHaveLength(21)
   })
 
-  it('without a merchant file nothing is asked and the footer stays "more"', async () => {
+  it('without a merchant file nothing is asked, even at the end, and the list asks for the file', async () => {
     const h = await openPage('/pages/merch/activityAmt/list', { login: { userInfo: { id: 3 } } })
     await h.scrollToEnd()
     expect(h.server.requests).toHaveLength(0)
-    expect(h.page().querySelector('.load-more')?.getAttribute('data-status')).toBe('more')
+    expect(h.page().querySelector('.load-more')).toBeNull()
+    expect(h.text()).toContain('请先补全商户资料')
   })
 })

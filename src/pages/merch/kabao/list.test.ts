@@ -54,7 +54,8 @@ describe('card bag list', () => {
     expect(h.platform.toasts()).toEqual([])
     const none = await openPage('/pages/merch/kabao/list', { login: { userInfo: { id: 9 } } })
     expect(none.server.requests).toHaveLength(0)
-    expect(footer(none)).toBe('more')
+    expect(footer(none)).toBeUndefined()
+    expect(none.text()).toContain('请先补全商户资料')
   })
 
   it('reloads from page 1 on every show, so a new binding shows on return', async () => {

@@ -7,16 +7,16 @@ import { isLogin, type UserInfo } from '@/utils/session'
 
 /**
  * A list of the signed-in merchant: every show reloads it from page 1 (a change made on a page
- * above shows on return) and the bottom of the page asks for the next; signed out, nothing is asked.
- * Returns the load, which is also the retry.
+ * above shows on return) and the bottom of the page asks for the next; without a merchant file
+ * nothing is asked and the list offers the completion form. Returns the load, which is also the retry.
  */
 export function useSignedInList(
   state: { userInfo: UserInfo },
-  list: { reload(): Promise<void>; more(): Promise<void> },
+  list: { reload(): Promise<void>; more(): Promise<void>; needsMerchantFile(): void },
 ): () => void {
   function load() {
     state.userInfo = isLogin()
-    if (!state.userInfo.username) return
+    if (!state.userInfo.username) return list.needsMerchantFile()
     void list.reload()
   }
   onShow(load)
