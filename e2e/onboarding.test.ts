@@ -107,7 +107,7 @@ test('a newcomer completes the merchant file from the home page dialog', async (
   await expect(form.getByLabel('姓名')).toHaveValue('张三')
   await upload(page, form.getByRole('button', { name: '上传身份证国徽面' }), 'idcard-back')
   await expect(form.getByText('证件识别通过')).toHaveCount(2)
-  await expect(form.getByLabel('证件有效期')).toHaveValue('20160801~20360801')
+  await expect(form.getByLabel('证件有效期')).toHaveValue('2016-08-01~2036-08-01')
 
   await pickPath(page, form.getByLabel('经营类目'), ['餐馆'], 'onboard-picker-mcc')
   await expect(form.getByLabel('经营类目')).toHaveValue('餐馆')
@@ -136,7 +136,7 @@ test('a newcomer completes the merchant file from the home page dialog', async (
   await screenshot(page, 'drafts-restored-account')
   await form.getByRole('tab', { name: '基本信息' }).click()
   await expect(form.getByLabel('姓名')).toHaveValue('张三')
-  await expect(form.getByLabel('证件有效期')).toHaveValue('20160801~20360801')
+  await expect(form.getByLabel('证件有效期')).toHaveValue('2016-08-01~2036-08-01')
   await expect(form.getByLabel('详细地址')).toHaveValue('深圳市南山区科技园科苑路15号')
   await expect(form.locator('img[alt="身份证人像面"]')).toHaveAttribute('src', /^data:image\/jpeg;base64,/)
   await expect(form.getByText('证件识别通过')).toHaveCount(2)

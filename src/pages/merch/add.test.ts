@@ -110,7 +110,7 @@ describe('completion form: submission checks in order', () => {
 
   it('a complete form passes; the long term shows as "长期有效" but is kept as sent', () => {
     expect(supplyProblem(complete())).toBeUndefined()
-    expect(validityText('20160801', '99991231')).toBe('20160801~长期有效')
+    expect(validityText('20160801', '99991231')).toBe('2016-08-01~长期有效')
     expect(validityText('', '')).toBe('')
   })
 
@@ -144,7 +144,7 @@ describe('completion form: recognitions', () => {
     const sameHint = h
       .page()
       .querySelectorAll<HTMLInputElement>('input[placeholder="上传身份证正面后自动识别"]')
-    expect(sameHint[2].value).toBe('20160801~长期有效')
+    expect(sameHint[2].value).toBe('2016-08-01~长期有效')
     expect(h.platform.toasts()).toEqual(['上传成功', '上传成功'])
   })
 

@@ -17,12 +17,12 @@ import { setUserInfo } from '@/utils/session'
 import { FILE_MAX_LENGTH, fileHead, NOTICE, useFileSubmit } from './shared/merchForm'
 import { useScannedSerial } from './shared/scannedSerial'
 import { ruleMessage, SUPPLY_RULES, type Trigger } from './supplyRules'
+import { dateText } from '@/utils/dates'
 
 /** A tab of the form's tab row. */
 interface Tab {
   name: string
 }
-export const LONG_TERM = '99991231'
 const RECOGNISED = '上传成功'
 
 /** Recognition status of an upload box: null = not tried, true = recognised, false = failed. */
@@ -85,7 +85,7 @@ export type SupplyState = ReturnType<typeof newSupplyState>
 /** "开始~结束", the long term shown as "长期有效"; nothing while both are empty. */
 export function validityText(start: string, end: string): string {
   if (!start && !end) return ''
-  return `${start}~${end === LONG_TERM ? '长期有效' : end}`
+  return `${dateText(start)}~${dateText(end)}`
 }
 
 /** Whether "下一步" of the first tab is enabled. */

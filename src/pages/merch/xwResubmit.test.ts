@@ -67,7 +67,9 @@ describe('resubmission', () => {
     expect(input(h, '请选择省/市/区(县)').value).toBe('北京市-北京城区-东城区')
     expect(input(h, '请输入营业地址').value).toBe(DETAIL.merchInfo!.addr)
     expect(h.page().querySelector('.van-checkbox')?.getAttribute('aria-checked')).toBe('true')
-    expect(endField(h).querySelector('input')!.value).toBe('99991231')
+    // Shown as dates read everywhere; sent back as they came.
+    expect(endField(h).querySelector('input')!.value).toBe('长期有效')
+    expect(input(h, '请选择开始日期').value).toBe('2010-01-01')
     await submit(h)
     expect(sent(server)).toEqual({
       mcc: '',

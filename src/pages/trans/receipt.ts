@@ -5,6 +5,7 @@ import type { DrawingContext, DrawingService } from '@/platform'
 import { sameCode } from '@/utils'
 import { yuan } from '@/utils/money'
 import { cardTail } from '@/utils/mask'
+import { dateTimeText } from '@/utils/dates'
 
 export interface ReceiptMerchant {
   name: string
@@ -36,7 +37,7 @@ export function receiptOf(order: Transaction, transType: string, merchant: Recei
       { label: '终端编号', value: String(order.termId ?? '') },
       { label: '交易类型', value: [kindName(transType), order.transName ?? ''].filter(Boolean).join(' · ') },
       ...(card ? [{ label: '卡号', value: card }] : []),
-      { label: '交易时间', value: `${order.transDate ?? ''} ${order.transTime ?? ''}`.trim() },
+      { label: '交易时间', value: dateTimeText(order.transDate, order.transTime ?? '') },
       { label: '参考号', value: String(order.rrn ?? '') },
       { label: '流水号', value: String(order.traceNo ?? '') },
     ],

@@ -10,6 +10,7 @@ import { yuan } from '@/utils/money'
 import { maskNumber } from '@/utils/mask'
 import { isLogin } from '@/utils/session'
 import { drawReceipt, receiptFileName, receiptOf } from './receipt'
+import { clockText, dateText } from '@/utils/dates'
 
 export const kindText = (transType: string) =>
   transType === '0' ? '银行卡' : transType === '1' ? '二维码' : ''
@@ -52,8 +53,8 @@ export function detailLines(order: Transaction, transType: string) {
         : []),
       { label: '参考号：', value: order.rrn ?? '', copy: true },
       { label: '流水号：', value: order.traceNo ?? '' },
-      { label: '交易时间：', value: `${order.transDate ?? ''} - ${order.transTime ?? ''}` },
-      { label: '结算日期：', value: order.transDate ?? '' },
+      { label: '交易时间：', value: `${dateText(order.transDate)} - ${clockText(order.transTime)}` },
+      { label: '结算日期：', value: dateText(order.transDate) },
     ],
   }
 }

@@ -10,6 +10,7 @@ import { yuan } from '@/utils/money'
 import { maskNumber } from '@/utils/mask'
 import { isLogin, type UserInfo } from '@/utils/session'
 import { findRows, PRESETS, presetRange, useLoadAll, type MatchKey, type PresetKey } from './finder'
+import { clockText, dateText } from '@/utils/dates'
 
 export type { Transaction }
 
@@ -85,7 +86,7 @@ export function cardLines(t: Transaction, tab: TabIndex, hits?: ReadonlySet<Matc
     name: `交易类型: ${t.transName ?? ''}`,
     payout: payoutLine(t.settleFlag),
     status: { text: `交易状态: ${t.respDesc ?? ''}`, ok: succeeded(t) },
-    date: `交易日期: ${t.transDate ?? ''} - ${t.transTime ?? ''}`,
+    date: `交易日期: ${dateText(t.transDate)} - ${clockText(t.transTime)}`,
     card: tab === 0 ? `卡号: ${maskNumber(t.cardNo)}` : undefined,
     term: `终端号: ${t.termId ?? ''}`,
     fee: `手续费: ${yuan(t.fee)}`,

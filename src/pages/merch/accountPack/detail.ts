@@ -9,6 +9,7 @@ import { sameCode, textOf } from '@/utils'
 import { maskMobile, maskNumber } from '@/utils/mask'
 import { useQueryRecord } from '../shared'
 import { accountTypeText, ANEW_AFTER_MS, isSettlement, listInstead, pause } from './shared'
+import { dateTimeText } from '@/utils/dates'
 
 export function accountDetailRows(a: PackAccountDetail): InfoRow[] {
   return [
@@ -17,7 +18,7 @@ export function accountDetailRows(a: PackAccountDetail): InfoRow[] {
     { label: '账号：', value: maskNumber(a.accountId) },
     { label: '手机号：', value: maskMobile(a.accountMobile) },
     { label: '银行名称：', value: textOf(a.bankName) },
-    { label: '创建时间：', value: textOf(a.createTime) },
+    { label: '创建时间：', value: dateTimeText(a.createTime) },
   ]
 }
 

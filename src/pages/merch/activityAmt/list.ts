@@ -3,6 +3,7 @@ import { activityAmt } from '@/api'
 import type { ActivityFee } from '@/api/activityAmt'
 import { usePagedList } from '@/app/kit'
 import { sameCode } from '@/utils'
+import { dateText } from '@/utils/dates'
 import { yuan } from '@/utils/money'
 import type { UserInfo } from '@/utils/session'
 import { useSignedInList } from '../shared'
@@ -49,7 +50,9 @@ export function useActivityAmtList() {
 
   const load = useSignedInList(state, list)
 
-  const items = computed(() => list.state.rows.map((fee) => ({ fee, lines: feeLines(fee) })))
+  const items = computed(() =>
+    list.state.rows.map((fee) => ({ fee, lines: feeLines(fee), openDate: dateText(fee.openDate) })),
+  )
 
   return { state, list: list.state, items, retry: load, more: () => void list.more() }
 }

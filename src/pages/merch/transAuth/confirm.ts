@@ -8,6 +8,7 @@ import { textOf } from '@/utils'
 import { yuan } from '@/utils/money'
 import { maskNumber } from '@/utils/mask'
 import { pickPhoto, PhotoBox } from '@/utils/photo'
+import { clockText, dateText } from '@/utils/dates'
 
 /** Largest photograph after the compress step, in KB. */
 export const PHOTO_LIMIT_KB = 1024
@@ -116,7 +117,7 @@ export function useTransAuthConfirm() {
     '交易卡号: ' + maskNumber(r.value.cardNo),
     '终端号: ' + textOf(r.value.termId),
     '交易金额: ' + yuan(r.value.transAmount),
-    `交易时间: ${textOf(r.value.transDate)} ｜${textOf(r.value.transTime)}`,
+    `交易时间: ${dateText(r.value.transDate)} ｜${clockText(r.value.transTime)}`,
     '交易流水号: ' + textOf(r.value.rrn),
   ])
 

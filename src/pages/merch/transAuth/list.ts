@@ -8,6 +8,7 @@ import { yuan } from '@/utils/money'
 import { maskNumber } from '@/utils/mask'
 import type { UserInfo } from '@/utils/session'
 import { useSignedInList } from '../shared'
+import { clockText, dateText } from '@/utils/dates'
 
 export type { D0Auth }
 
@@ -47,7 +48,7 @@ export function authRow(r: D0Auth): AuthRowView {
     record: r,
     cardNo: maskNumber(r.cardNo),
     term: `终端号: ${textOf(r.termId)} ｜${yuan(r.transAmount)}`,
-    time: `交易时间: ${textOf(r.transDate)} ｜${textOf(r.transTime)}`,
+    time: `交易时间: ${dateText(r.transDate)} ｜${clockText(r.transTime)}`,
     rrn: '交易流水号: ' + textOf(r.rrn),
     status: s && { text: s.text, tone: s.tone },
     reason: code === '2' ? '驳回原因: ' + textOf(r.errMsg) : undefined,

@@ -3,6 +3,7 @@ import { user } from '@/api'
 import type { WalletLogEntry } from '@/api/user'
 import { useLoader, usePagedList } from '@/app/kit'
 import { onLoad, onReachBottom } from '@/app/page'
+import { dateTimeText } from '@/utils/dates'
 import { yuan } from '@/utils/money'
 
 export type { WalletLogEntry }
@@ -46,6 +47,7 @@ export function useDepositLog() {
     balance,
     wallet: wallet.view,
     entryAmount,
+    timeText: dateTimeText,
     retry: load,
     more: () => void log.more(),
   }

@@ -68,7 +68,8 @@ describe('account page: balances and the list', () => {
 
   it('formats dates and times, leaving text of another shape as it came', () => {
     expect(transTimeText('20260507', '093005')).toBe('2026-05-07 09:30:05')
-    expect(transTimeText('2026-5-7', '')).toBe('2026-5-7 ')
+    expect(transTimeText('2026-5-7', '')).toBe('2026-05-07')
+    expect(transTimeText('soon', '9点')).toBe('soon 9点')
   })
 })
 

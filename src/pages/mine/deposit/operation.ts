@@ -8,17 +8,14 @@ import { nav } from '@/app/navigator'
 import { onShow } from '@/app/page'
 import { platform } from '@/platform'
 import { sameCode } from '@/utils'
+import { dateTimeText } from '@/utils/dates'
 import { maskNumber } from '@/utils/mask'
 import { centsToYuan, centsYuan, sumCents, yuan } from '@/utils/money'
 
 export type { WithdrawRow }
 
-/** "20260507" + "093005" → "2026-05-07 09:30:05"; text of another shape shows as it came. */
-export function transTimeText(date = '', time = ''): string {
-  const d = /^(\d{4})(\d{2})(\d{2})$/.exec(date)
-  const t = /^(\d{2})(\d{2})(\d{2})$/.exec(time)
-  return `${d ? `${d[1]}-${d[2]}-${d[3]}` : date} ${t ? `${t[1]}:${t[2]}:${t[3]}` : time}`
-}
+/** "20260507" + "093005" → "2026-05-07 09:30:05", through the app's one date routine. */
+export const transTimeText = (date = '', time = ''): string => dateTimeText(date, time)
 
 /** The selected ids still in the list, in selection order, and the cent-exact sum of their rows. */
 export function selectionOf(rows: readonly WithdrawRow[], keys: readonly string[]) {
