@@ -9,6 +9,7 @@ import type { Plugin } from 'vite'
 import { contentSecurityPolicy, policyMeta } from './src/config/csp.ts'
 import { ICON_SUBSET } from './src/config/icons.ts'
 import { iconSubset } from './build/iconSubset.ts'
+import { preloadFirstPage } from './build/preloadFirstPage.ts'
 
 // Pictures and the local error page live in src/static and src/hybrid and are served
 // from /static and /hybrid, as the app's pages name them.
@@ -158,6 +159,7 @@ export default defineConfig({
     appAssets(),
     securityPolicy(),
     iconSubset(ICON_SUBSET),
+    preloadFirstPage(LOGIN_PAGE),
     vue(),
     Components({
       dts: false,
