@@ -5,6 +5,7 @@ import { unitPrice } from '@/utils'
 import { onMerchantDataMissing } from '@/utils/request/hooks'
 import { isLogin } from '@/utils/session'
 import AppShell from './AppShell.vue'
+import { afterFirstPaint } from './firstPaint'
 import { pageFromLaunchArgs, pageFromShareLink } from './links'
 import { nav } from './navigator'
 import { navigateToLogin, openPath } from './routines'
@@ -86,7 +87,8 @@ export function startApp(p: Platform, mountOn?: Element | string): App {
   if (mountOn) app.mount(mountOn)
 
   p.timers.setTimeout(checkLaunchLink, 0)
-  void checkShareLink()
+  // The clipboard's code and its question come after the first screen is painted.
+  afterFirstPaint(() => void checkShareLink())
   p.runtime.onForeground(() => void checkShareLink())
   p.runtime.onBackKey(onBackKey)
   // Links that arrive while the app runs open their page as the launch link does at start.

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { afterPaint } from '@/app/firstPaint'
 import { callServer, hint, useSubmit } from '@/app/kit'
 import { nav } from '@/app/navigator'
 import { enterAfterLogin } from '@/app/routines'
@@ -138,11 +139,14 @@ export function useLogin() {
     }
     state.fingerReady = await fingerLoginReady()
   }
-  onReady(() => {
-    void fillRemembered()
-    // Fetched now that the screen is drawn; a failure is left for the call itself to report.
-    for (const load of [login, user, connect]) load().catch(() => undefined)
-  })
+  // The saved account, and the calls fetched ahead (a failure is left for the call itself to
+  // report), once the screen is painted: neither competes with its first paint.
+  onReady(() =>
+    afterPaint(() => {
+      void fillRemembered()
+      for (const load of [login, user, connect]) load().catch(() => undefined)
+    }),
+  )
 
   // Taps while a login is on its way are ignored: one login, one session.
   const sending = useSubmit(async () => {

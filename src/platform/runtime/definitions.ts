@@ -7,6 +7,8 @@ export interface AppRuntime {
   exit(): void
   /** Takes the launch screen away once the first page has rendered. */
   hideLaunchScreen(): void
+  /** Calls back once what the screen shows now has been painted (its fonts loaded, a frame drawn). */
+  afterPaint(callback: () => void): void
   /** Calls back every time the app returns to the foreground. */
   onForeground(callback: () => void): void
   /** Calls back on the hardware back key; the handler reports whether it handled the key. */

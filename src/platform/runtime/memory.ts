@@ -18,6 +18,8 @@ export function createMemoryRuntime(record: Journal) {
     restart: () => record({ kind: 'restart' }),
     exit: () => record({ kind: 'exit' }),
     hideLaunchScreen: () => record({ kind: 'launchScreen' }),
+    // Nothing is painted here: what waits for a paint runs once the current work is done.
+    afterPaint: (cb) => void Promise.resolve().then(cb),
     onForeground: (cb) => void foreground.push(cb),
     onBackKey: (cb) => void back.push(cb),
   } satisfies AppRuntime

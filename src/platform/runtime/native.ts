@@ -77,6 +77,7 @@ export async function createNativeRuntime(log: Logger, web: AppRuntime, os: OsNa
     },
     // Reloading the web view's start page starts at the login screen, as a cold start does.
     restart: web.restart,
+    afterPaint: web.afterPaint,
     hideLaunchScreen() {
       web.hideLaunchScreen()
       SplashScreen.hide().catch((error: unknown) => log.log('launch screen not hidden', reason(error)))

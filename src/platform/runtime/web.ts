@@ -38,6 +38,11 @@ export function createBrowserRuntime(log: Logger): AppRuntime {
       })
     },
     hideLaunchScreen: () => document.getElementById('launch-screen')?.remove(),
+    afterPaint(callback) {
+      // A timer set from a frame's callback runs once that frame is on the screen.
+      const painted = () => requestAnimationFrame(() => setTimeout(callback, 0))
+      document.fonts.ready.then(painted, painted)
+    },
     // The browser's own back button goes through the navigator's history handling.
     onBackKey: () => undefined,
   } satisfies AppRuntime
