@@ -134,8 +134,15 @@ test('the chart gallery draws its 22 charts, the candles and the map at its end 
   await expect(page.locator('.nav-title')).toHaveText('交易图表')
   const gallery = topPage(page)
   await expect(gallery.locator('.section-title')).toHaveCount(22)
-  await expect(gallery.locator('[data-drawn="yes"] canvas')).toHaveCount(22)
+  await expect(gallery.locator('.q-chart[data-drawn="yes"]')).toHaveCount(22)
+  // Each chart is built as it comes near the screen: the first at once, the map at the end only
+  // once the merchant scrolls down to it.
+  const map = gallery.locator('.chart-section').last()
+  await expect(gallery.locator('.q-chart').first().locator('canvas')).toBeVisible()
+  await expect(map.locator('canvas')).toHaveCount(0)
   await screenshot(page, 'charts-top')
-  await gallery.locator('.chart-section').last().scrollIntoViewIfNeeded()
+  await map.scrollIntoViewIfNeeded()
+  await expect(map.locator('canvas')).toBeVisible()
+  await expect(map.locator('.van-loading')).toHaveCount(0)
   await screenshot(page, 'charts-end')
 })

@@ -7,6 +7,7 @@ import { forgetWaitingPage } from '@/app/routines'
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import type { OsName } from '@/platform'
 import { resetSession, setAccessToken, setHasLogin, setUserInfo, type UserInfo } from '@/utils/session'
+import { installScreen } from './screen'
 import { ScriptedServer } from './server'
 
 export interface OpenOptions {
@@ -20,6 +21,8 @@ export interface OpenOptions {
   before?: (p: MemoryPlatform) => void
   /** Leaves `setImmediate` real, for a server answering in-process (the sandbox itself). */
   realImmediate?: boolean
+  /** Nothing is near the screen until the test brings it there (`near`); by default everything is. */
+  nothingNear?: boolean
 }
 
 // Everything the fake clock drives except `setImmediate`, which an in-process server needs.
@@ -43,6 +46,7 @@ export const MERCHANT: UserInfo = {
 }
 
 let mounted: { app: App; el: HTMLElement } | undefined
+let uninstallScreen: (() => void) | undefined
 let stopJournal: (() => void) | undefined
 
 export interface PageHarness {
@@ -59,6 +63,8 @@ export interface PageHarness {
   type(placeholder: string, text: string): Promise<void>
   pullDown(): Promise<void>
   scrollToEnd(): Promise<void>
+  /** Brings the page's elements matching a selector near the screen (or, with `false`, away). */
+  near(selector: string, isNear?: boolean): Promise<void>
   open(url: string): Promise<void>
 }
 
@@ -81,6 +87,8 @@ export async function openPage(url: string, options: OpenOptions = {}): Promise<
   platform.network.handler = server.handle
   if (options.os) platform.setOs(options.os)
   options.before?.(platform)
+  const { screen, uninstall } = installScreen(!options.nothingNear)
+  uninstallScreen = uninstall
 
   const app = startApp(platform)
   resetSession()
@@ -190,6 +198,10 @@ export async function openPage(url: string, options: OpenOptions = {}): Promise<
       host.dispatchEvent(new Event('scroll'))
       await settle()
     },
+    async near(selector, isNear = true) {
+      screen.near(page().querySelectorAll(selector), isNear)
+      await settle()
+    },
     async open(next) {
       nav.navigateTo(next as RouteUrl)
       await settle()
@@ -209,5 +221,7 @@ export function cleanup(): void {
   nav.reLaunch('/pages/floor/empty')
   nav.stack.splice(0)
   resetSession()
+  uninstallScreen?.()
+  uninstallScreen = undefined
   vi.useRealTimers()
 }

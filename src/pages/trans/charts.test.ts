@@ -5,11 +5,20 @@ import type { ChartInput } from '@/components/charts/samples'
 import { openPage } from '@/testing/harness'
 import { GALLERY, galleryInputs } from './charts'
 
-// Drawing needs a canvas; the page test checks what each chart is given instead.
+// Drawing needs a canvas; the page test checks what each chart is given instead, and which
+// charts were built and let go.
 const drawn = vi.hoisted(() => [] as Record<string, unknown>[])
+const boxes = vi.hoisted(() => ({ built: [] as HTMLElement[], disposed: [] as HTMLElement[] }))
 vi.mock('../../components/charts/echarts', () => ({
   echarts: {
-    init: () => ({ setOption: (o: Record<string, unknown>) => drawn.push(o), resize() {}, dispose() {} }),
+    init: (box: HTMLElement) => {
+      boxes.built.push(box)
+      return {
+        setOption: (o: Record<string, unknown>) => drawn.push(o),
+        resize() {},
+        dispose: () => boxes.disposed.push(box),
+      }
+    },
     registerMap() {},
   },
 }))
@@ -160,8 +169,53 @@ describe('chart gallery page', () => {
     expect(drawn).toHaveLength(0)
     await h.advance(1)
     expect(h.page().querySelectorAll('[data-drawn="yes"]')).toHaveLength(22)
+    // Built one after the other, each in a turn of its own (a fake timer's turn takes 1 ms).
+    await h.advance(30)
     expect(drawn).toHaveLength(22)
+    expect(h.page().querySelectorAll('[data-built="yes"]')).toHaveLength(22)
+    expect(h.page().querySelectorAll('.chart-card .van-loading')).toHaveLength(0)
     expect(h.server.requests).toHaveLength(0)
+  })
+
+  it('builds a chart only once it comes near the screen, one per task, and lets all go on close', async () => {
+    drawn.length = 0
+    boxes.built.length = 0
+    boxes.disposed.length = 0
+    const h = await openPage('/pages/trans/charts', {
+      login: true,
+      from: ['/pages/trans/transDetail?transId=1'],
+      nothingNear: true,
+    })
+    const chart = (n: number) => `.chart-section:nth-child(${n}) .q-chart`
+    await h.near(`${chart(1)}, ${chart(2)}, ${chart(3)}`)
+    // Near but without figures yet: nothing to build.
+    await h.advance(1500)
+    await h.settle()
+    expect(boxes.built.map((b) => b.closest('.chart-section')?.textContent)).toEqual([])
+    // The figures came: the three near the screen are built, one per turn; the map far down is not.
+    await vi.advanceTimersToNextTimerAsync()
+    expect(boxes.built).toHaveLength(1)
+    await h.advance(10)
+    expect(boxes.built).toEqual([...h.page().querySelectorAll(`${chart(1)}, ${chart(2)}, ${chart(3)}`)])
+    const map = h.page().querySelector<HTMLElement>(chart(22))!
+    expect(map.dataset.built).toBe('no')
+    expect(map.closest('.chart-card')?.querySelector('.van-loading')).not.toBeNull()
+
+    // A chart that came near and went away again before its turn is not built.
+    await h.near(chart(21))
+    await h.near(chart(21), false)
+    await h.near(chart(22))
+    await h.advance(10)
+    expect(boxes.built.at(-1)).toBe(map)
+    expect(boxes.built).toHaveLength(4)
+    expect(map.dataset.built).toBe('yes')
+    expect(map.closest('.chart-card')?.querySelector('.van-loading')).toBeNull()
+
+    // Closing the page lets go of every chart it built, and watches nothing more.
+    nav.navigateBack()
+    await h.settle()
+    expect(new Set(boxes.disposed)).toEqual(new Set(boxes.built))
+    expect(boxes.disposed).toHaveLength(4)
   })
 
   it('drops the wait when the page closes first', async () => {

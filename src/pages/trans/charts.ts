@@ -1,4 +1,4 @@
-import { computed, ref, shallowReactive } from 'vue'
+import { computed, reactive, ref, shallowReactive } from 'vue'
 import { useLater } from '@/app/kit'
 import { onReady } from '@/app/page'
 import { GALLERY, MAP_NAME, toOption, type GeoFeature, type MapInput } from '@/components/charts/gallery'
@@ -60,5 +60,9 @@ export function useCharts() {
     })),
   )
 
-  return { charts, inputs, library, round, retry }
+  // Charts are built as they come near the screen; each shows its spinner until then.
+  const built = reactive(new Set<string>())
+  const keyOf = (title: string) => `${round.value}-${title}`
+
+  return { charts, inputs, library, round, retry, built, keyOf }
 }

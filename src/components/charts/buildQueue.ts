@@ -1,0 +1,49 @@
+// Charts are built one per task: a build holds the main thread for tens of milliseconds on a slow
+// phone, so between two builds the browser gets its turn to paint, scroll and answer taps.
+
+type Job = () => void
+
+const jobs: Job[] = []
+// The pending turn's number; a turn whose number is no longer current does nothing (the queue
+// was emptied meanwhile), so there is never more than one turn on its way.
+let turn = 0
+let waiting = false
+
+interface PostTask {
+  postTask(run: () => void, options?: { priority?: 'user-blocking' | 'user-visible' | 'background' }): unknown
+}
+
+/** Runs `run` in a task of its own: `scheduler.postTask` where the browser has it (no clamping), else a timer. */
+function nextTask(run: () => void): void {
+  const scheduler = (globalThis as { scheduler?: Partial<PostTask> }).scheduler
+  if (typeof scheduler?.postTask === 'function') scheduler.postTask(run, { priority: 'user-visible' })
+  else setTimeout(run, 0)
+}
+
+function schedule(): void {
+  const mine = ++turn
+  waiting = true
+  nextTask(() => {
+    if (mine !== turn) return
+    waiting = false
+    const job = jobs.shift()
+    if (jobs.length) schedule()
+    job?.()
+  })
+}
+
+/** Queues a build for a task of its own, in the order asked; the returned function takes it back. */
+export function queueBuild(job: Job): () => void {
+  const entry: Job = () => job()
+  jobs.push(entry)
+  if (!waiting) schedule()
+  return () => {
+    const at = jobs.indexOf(entry)
+    if (at < 0) return
+    jobs.splice(at, 1)
+    if (!jobs.length) {
+      turn++
+      waiting = false
+    }
+  }
+}
