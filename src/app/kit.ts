@@ -376,6 +376,8 @@ export function usePagedList<R, Row = RowsOf<R>>(
     updatedAt: undefined as number | undefined,
     /** A reload failed: the rows shown are the earlier ones. */
     stale: false,
+    /** A reload is on its way while the earlier rows are shown (an append is not: its rows stay as they are). */
+    reloading: false,
   })
   const tickets = latest()
   const keyOf = options.key ?? defaultKey
@@ -388,6 +390,7 @@ export function usePagedList<R, Row = RowsOf<R>>(
     inFlight = true
     state.footer = 'loading'
     state.status = 'loading'
+    state.reloading = replacing && state.rows.length > 0
     const ui = platform().ui
     if (options.loading) ui.showLoading(options.loading)
     const pageSize = options.pageSize
@@ -395,6 +398,7 @@ export function usePagedList<R, Row = RowsOf<R>>(
     const result = await settleCall(() => fetchPage({ pageNumber, pageSize }))
     if (!tickets.isCurrent(ticket)) return
     inFlight = false
+    state.reloading = false
     if (options.loading) ui.hideLoading()
     if (!result.ok) {
       // A failure is no end: the footer offers a retry, and the next scroll tries again.
@@ -462,6 +466,7 @@ export function usePagedList<R, Row = RowsOf<R>>(
     state.message = ''
     state.updatedAt = undefined
     state.stale = false
+    state.reloading = false
     if (options.loading) platform().ui.hideLoading()
   }
 

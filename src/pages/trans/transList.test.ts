@@ -152,7 +152,7 @@ describe('transaction list', () => {
     expect(cards(h, 0)).toHaveLength(13)
   })
 
-  it('appends one page at a time while a scroll answer is on its way', async () => {
+  it('appends one page at a time while a scroll answer is on its way, the rows shown left as they are', async () => {
     const server = new ScriptedServer().reply('getTransList', (r) =>
       ok(rows(Number(r.query.pageNumber) * 10, 10)),
     )
@@ -161,6 +161,8 @@ describe('transaction list', () => {
     await scrollToEnd(h, 0)
     await scrollToEnd(h, 0)
     expect(footer(h, 0)).toBe('loading')
+    // Only a reload dims the rows it will replace.
+    expect(pane(h, 0).querySelector('.list-frame.dimmed')).toBeNull()
     gate.release()
     await h.settle()
     expect(asked(h).map((q) => q.pageNumber)).toEqual(['1', '2'])
