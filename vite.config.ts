@@ -6,10 +6,13 @@ import { fileURLToPath, URL } from 'node:url'
 import { readdirSync, readFileSync, statSync, existsSync } from 'node:fs'
 import { extname, join, relative } from 'node:path'
 import type { Plugin } from 'vite'
+import type { OutputBundle } from 'rolldown'
+import { VitePWA } from 'vite-plugin-pwa'
 import { contentSecurityPolicy, policyMeta } from './src/config/csp.ts'
 import { ICON_SUBSET } from './src/config/icons.ts'
 import { iconSubset } from './build/iconSubset.ts'
 import { preloadFirstPage } from './build/preloadFirstPage.ts'
+import { OFFLINE_CACHE_ID, OFFLINE_WORKER } from './src/config/offline.ts'
 
 // Pictures and the local error page live in src/static and src/hybrid and are served
 // from /static and /hybrid, as the app's pages name them.
@@ -140,6 +143,69 @@ const chunkGroups = [
   { name: 'app', tags: ['$initial' as const], priority: 3 },
 ]
 
+// The shells' build (scripts/native.mjs) carries no service worker: their files are on the device.
+const shellBuild = process.env.QUORIVO_SHELL_BUILD === '1'
+
+/**
+ * The files only the shells load: what the web build reaches only through the native platform
+ * (and the plugins it brings) or a Capacitor module. The offline copy leaves them out.
+ */
+const shellOnly = new Set<string>()
+function shellOnlyFiles(): Plugin {
+  return {
+    name: 'shell-only-files',
+    apply: 'build',
+    generateBundle(_, bundle: OutputBundle) {
+      const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []))
+      const byName = new Map(chunks.map((c) => [c.fileName, c]))
+      const nativeOnly = (id: string | null) =>
+        !!id &&
+        (/[\\/]src[\\/]platform[\\/]native\.ts$/.test(id) || /[\\/]node_modules[\\/]@capacitor[\\/]/.test(id))
+      const reached = new Set<string>()
+      const queue = chunks.filter((c) => c.isEntry).map((c) => c.fileName)
+      for (let next = queue.pop(); next !== undefined; next = queue.pop()) {
+        const chunk = byName.get(next)
+        if (!chunk || reached.has(next)) continue
+        reached.add(next)
+        queue.push(...chunk.imports)
+        for (const file of chunk.dynamicImports)
+          if (!nativeOnly(byName.get(file)?.facadeModuleId ?? null)) queue.push(file)
+      }
+      shellOnly.clear()
+      for (const c of chunks) if (!reached.has(c.fileName)) shellOnly.add(c.fileName)
+    },
+  }
+}
+
+// The web build's offline copy: the app's own files, precached; a navigation to the app's page
+// gets the cached index.html. Nothing else passes through it: no answer of the API (another origin,
+// or the same one under its own paths) is ever kept. Registered by the web platform
+// (`keepOfflineCopy`), never by the shells.
+const offlineCopy = VitePWA({
+  disable: shellBuild,
+  filename: OFFLINE_WORKER,
+  injectRegister: false,
+  manifest: false,
+  registerType: 'prompt',
+  workbox: {
+    cacheId: OFFLINE_CACHE_ID,
+    // The scanner's reader (0.9 MB, fetched only for a scan) is left to the HTTP cache.
+    globPatterns: ['**/*.{js,css,html,png,webp,svg,jpg}'],
+    globIgnores: ['**/node_modules/**', '.vite/**', '**/*.map'],
+    manifestTransforms: [
+      async (entries) => ({ manifest: entries.filter((e) => !shellOnly.has(e.url)), warnings: [] }),
+    ],
+    navigateFallback: 'index.html',
+    // Only the app's own page: an address under the API's paths is never answered with it.
+    navigateFallbackAllowlist: [/\/(?:index\.html)?(?:\?.*)?$/],
+    // The first visit's page is taken over once the copy is complete; a new version waits for
+    // the next start (no skipWaiting), so a page never mixes the files of two versions.
+    clientsClaim: true,
+    skipWaiting: false,
+    runtimeCaching: [],
+  },
+})
+
 // The app's version is package.json's, written into the build once (the updater compares with it).
 const appVersion: string = JSON.parse(
   readFileSync(new URL('./package.json', import.meta.url), 'utf8'),
@@ -151,6 +217,7 @@ export default defineConfig({
   // No component uses the options API; dropping it takes its code out of the framework chunk.
   define: {
     __APP_VERSION__: JSON.stringify(appVersion),
+    __OFFLINE_COPY__: JSON.stringify(!shellBuild),
     __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
@@ -160,6 +227,8 @@ export default defineConfig({
     securityPolicy(),
     iconSubset(ICON_SUBSET),
     preloadFirstPage(LOGIN_PAGE),
+    shellOnlyFiles(),
+    offlineCopy,
     vue(),
     Components({
       dts: false,

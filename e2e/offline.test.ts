@@ -1,5 +1,5 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test'
-import { expect, logIn, screenshot, test, topPage } from './support'
+import { ACCOUNT, expect, logIn, MERCHANT, PASSWORD, screenshot, test, topPage } from './support'
 
 /** What a failure must never look like: figures and empty lists that read as real data. */
 const LOOKS_LIKE_DATA = [/(^|[^\d,.])0\.00/, /(^|\d)0 张/, /暂无交易/, /没有更多了/]
@@ -141,4 +141,49 @@ test('with the network cut every page shows its failure with a retry, and recove
     () => topPage(page).getByPlaceholder('请选择省/市').click(),
     async () => await expect(page.locator('.van-popup:visible').getByRole('option').first()).toBeVisible(),
   )
+})
+
+test.describe('the offline copy of the web build', () => {
+  test.use({ serviceWorkers: 'allow' })
+
+  test('keeps the app, never an answer: a page opened offline shows its offline look, a second visit starts offline', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(60_000)
+    await logIn(page)
+    // The copy is complete once its worker controls the page (it takes over the first visit).
+    await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { timeout: 20_000 })
+    const kept = await page.evaluate(async () => {
+      const urls: string[] = []
+      for (const name of await caches.keys())
+        for (const request of await (await caches.open(name)).keys()) urls.push(request.url.split('?')[0])
+      return urls
+    })
+    const base = new URL(page.url())
+    expect(kept).toContain(new URL('index.html', base).href)
+    expect(kept.some((u) => /\/assets\/[^/]+\.js$/.test(u))).toBe(true)
+    // Only the app's own files: no answer of the API, nothing of another origin.
+    expect(kept.filter((u) => !u.startsWith(base.origin) || /\/(api|common|dev)\//.test(u))).toEqual([])
+
+    // A page whose code this visit never fetched, opened with the network cut: its code comes from
+    // the copy, its data fails, and it says so with a retry.
+    await context.setOffline(true)
+    await open(page, '/pages/mine/deposit/index')
+    const shown = topPage(page)
+    await looksFailed(shown, 'pre-deposit from the copy')
+    await expect(shown).not.toContainText('页面加载失败')
+    await screenshot(page, 'offline-copy-page')
+
+    // A second visit with the network still cut: the app starts from the copy, and the login
+    // says the network is gone.
+    await page.goto('./')
+    const login = topPage(page)
+    await login.getByPlaceholder(ACCOUNT).fill(MERCHANT.account)
+    await login.getByPlaceholder(PASSWORD).fill(MERCHANT.password)
+    await login.getByRole('button', { name: '登 录' }).click()
+    await expect(page.getByText('网络连接失败，请检查网络后重试')).toBeVisible()
+    await screenshot(page, 'offline-copy-login')
+    await context.setOffline(false)
+  })
 })

@@ -40,6 +40,9 @@ export default defineConfig({
     reducedMotion: 'reduce',
     timezoneId: process.env.E2E_TZ ?? 'Asia/Shanghai',
     screenshot: 'only-on-failure',
+    // The web build's offline copy would download every file of the app beside each journey and
+    // answer from its cache: journeys run without it, but the one that checks it (offline.test.ts).
+    serviceWorkers: 'block',
     launchOptions: { executablePath: process.env.CHROMIUM_PATH, args },
   },
 })

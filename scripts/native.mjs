@@ -223,9 +223,32 @@ function cap(args, options = {}) {
   return run(`cap ${args.join(' ')}`, 'npx', ['-y', '-p', CLI_NODE, '-c', line], options)
 }
 
-/** @param {string} outDir @param {RunOptions} [options] */
+/**
+ * The shells' web build: without the browser's offline copy (a service worker would only stand
+ * between the shell and the files it has on the device, and keep an updated app on its old files).
+ * @param {string} outDir @param {RunOptions} [options]
+ */
 function build(outDir, options = {}) {
-  run('web build', bin('vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], options)
+  run('web build', bin('vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    ...options,
+    env: { ...options.env, QUORIVO_SHELL_BUILD: '1' },
+  })
+}
+
+/** The offline copy's worker (`OFFLINE_WORKER` in src/config/offline.ts) and its runtime files. */
+const WORKER_FILE = /^(?:sw|workbox-[\w-]+)\.js$/
+
+/** What in a shell build would carry or register a service worker. @param {string} dir */
+export function serviceWorkerProblems(dir) {
+  /** @type {string[]} */
+  const problems = []
+  for (const file of filesUnder(dir)) {
+    const name = relative(dir, file)
+    if (WORKER_FILE.test(name)) problems.push(`worker file ${name}`)
+    else if (name.endsWith('.js') && /["'`]sw\.js["'`]/.test(readFileSync(file, 'utf8')))
+      problems.push(`${name} names the worker`)
+  }
+  return problems
 }
 
 // ---- checks ----------------------------------------------------------------------------------
@@ -458,6 +481,7 @@ function checks(buildDir, before) {
       ...sameTree(expected, IOS_PUBLIC).map((p) => `ios: ${p}`),
     ].slice(0, 10)
   })
+  check('the shells carry no service worker and never register one', () => serviceWorkerProblems(buildDir))
   check('synced configuration: launch screen waits for the app, status bar dark on light', () => {
     const config = JSON.parse(read(ANDROID_CAP_CONFIG))
     const problems = []

@@ -3,6 +3,9 @@
 /** package.json's version, put in at build time. */
 declare const __APP_VERSION__: string
 
+/** Whether this build carries the offline copy's service worker (web builds; never the shells). */
+declare const __OFFLINE_COPY__: boolean
+
 interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string
   readonly VITE_SHARE_LINK?: string

@@ -3,7 +3,7 @@ import { startApp } from './app/root'
 import { syncWithBrowserHistory } from './app/hashSync'
 import { showBootFailure } from './app/bootFailure'
 import { warmUpWhenIdle } from './app/warmUp'
-import { createBrowserPlatform, webPlatformPieces } from './platform/web'
+import { createBrowserPlatform, keepOfflineCopy, webPlatformPieces } from './platform/web'
 
 /**
  * The shells' bridge objects, the same ones the native runtime checks for itself: reading them
@@ -23,8 +23,11 @@ async function boot() {
     const { createNativePlatform } = await import('./platform/native')
     startApp(await createNativePlatform(), '#app')
   } else {
-    startApp(createBrowserPlatform(), '#app')
+    const p = createBrowserPlatform()
+    startApp(p, '#app')
     syncWithBrowserHistory()
+    // The shells load their files from the device: only the browser keeps an offline copy.
+    keepOfflineCopy(p.log)
   }
 }
 

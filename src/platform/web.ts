@@ -30,6 +30,8 @@ const pieces = {
   share: () => import('./share/web'),
 }
 
+export { keepOfflineCopy } from './offline/web'
+
 /** What the web platform fetches later, for the app to fetch while it is idle. */
 export const webPlatformPieces: readonly (() => Promise<unknown>)[] = [...Object.values(pieces), loadOverlays]
 

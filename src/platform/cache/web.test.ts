@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { OFFLINE_CACHE_PREFIX } from '@/config/offline'
 import { createBrowserCache } from './web'
 
 /** Cache Storage as the browser keeps it: named caches of responses. */
@@ -23,18 +24,18 @@ function fakeCaches(contents: Record<string, Record<string, string>>): CacheStor
 }
 
 describe('browser cache', () => {
-  it('counts the bytes it holds, and reads 0 after a clear', async () => {
+  it("counts the bytes it holds, and reads 0 after a clear that leaves the app's own files", async () => {
     const log = { log: () => undefined }
-    const cache = createBrowserCache(
-      log,
-      fakeCaches({
-        pictures: { 'http://a/1.png': 'x'.repeat(1000), 'http://a/2.png': 'y'.repeat(24) },
-        pages: { 'http://a/': 'z' },
-      }),
-    )
+    const storage = fakeCaches({
+      pictures: { 'http://a/1.png': 'x'.repeat(1000), 'http://a/2.png': 'y'.repeat(24) },
+      pages: { 'http://a/': 'z' },
+      [`${OFFLINE_CACHE_PREFIX}v2-http://a/`]: { 'http://a/index.html': 'app'.repeat(100) },
+    })
+    const cache = createBrowserCache(log, storage)
     expect(await cache.size()).toBe(1025)
     await cache.clear()
     expect(await cache.size()).toBe(0)
+    expect(await storage.keys()).toEqual([`${OFFLINE_CACHE_PREFIX}v2-http://a/`])
   })
 
   it('without Cache Storage has nothing to count or clear', async () => {

@@ -1,11 +1,17 @@
+import { OFFLINE_CACHE_PREFIX } from '@/config/offline'
 import type { CacheService, Logger } from '../definitions'
 
 const reason = (error: unknown) => (error instanceof Error ? error.message : 'unknown error')
 
+const merchantCaches = async (storage: CacheStorage) =>
+  (await storage.keys()).filter((name) => !name.startsWith(OFFLINE_CACHE_PREFIX))
+
 /**
  * The browser's cache is Cache Storage: its size is the bytes of the responses it holds, the very
  * thing `clear` deletes. Local storage, IndexedDB (the credential store) and the HTTP cache are no
- * part of it, so a clear really brings the size back to 0.
+ * part of it, so a clear really brings the size back to 0. The app's own files (the offline copy
+ * the service worker keeps) are no part of it either: clearing them would only make the next
+ * start fetch them again, and without a network fail.
  */
 export function createBrowserCache(
   log: Logger,
@@ -16,7 +22,7 @@ export function createBrowserCache(
       if (!storage) return 0
       try {
         let bytes = 0
-        for (const name of await storage.keys()) {
+        for (const name of await merchantCaches(storage)) {
           const cache = await storage.open(name)
           for (const request of await cache.keys()) {
             const response = await cache.match(request)
@@ -32,7 +38,7 @@ export function createBrowserCache(
     async clear() {
       if (!storage) return
       try {
-        const names = await storage.keys()
+        const names = await merchantCaches(storage)
         await Promise.all(names.map((name) => storage.delete(name)))
       } catch (error) {
         log.log('cache clear failed', reason(error))
