@@ -187,3 +187,37 @@ test.describe('the offline copy of the web build', () => {
     await context.setOffline(false)
   })
 })
+
+test('the tab icons come with the code: a tab first opened offline shows them, and none is fetched', async ({
+  page,
+}) => {
+  const iconRequests: string[] = []
+  page.on('request', (r) => {
+    if (/\/static\/tabbar\//.test(r.url())) iconRequests.push(r.url())
+  })
+  await logIn(page)
+  // The network cut for all but the app's own code, as in the shells, whose files are on the phone:
+  // the code of a tab never opened must still come for the page to draw.
+  await page.route('**/*', (route) =>
+    /\/assets\/.+\.(js|css)$/.test(new URL(route.request().url()).pathname)
+      ? route.continue()
+      : route.abort('internetdisconnected'),
+  )
+  await tab(page, '消息', '/pages/message/msgList')
+  await expect(retryOf(topPage(page))).toBeVisible()
+  const bar = page.locator('.tab-bar')
+  await expect(bar.locator('svg[data-icon]')).toHaveCount(4)
+  for (const icon of await bar.locator('svg[data-icon]').all()) await expect(icon).toBeVisible()
+  await expect(bar.locator('img')).toHaveCount(0)
+  // The selected tab's icon takes the selected label's colour.
+  const selected = bar.locator('.tab.selected')
+  await expect(selected).toContainText('消息')
+  const [label, stroke] = await selected.evaluate((el) => [
+    getComputedStyle(el).color,
+    getComputedStyle(el.querySelector('svg path')!).stroke,
+  ])
+  expect(stroke).toBe(label)
+  await screenshot(page, 'offline-tab-icons')
+  await page.unroute('**/*')
+  expect(iconRequests).toEqual([])
+})

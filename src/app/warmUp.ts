@@ -19,6 +19,7 @@ export function warmUpWhenIdle(platformPieces: readonly (() => Promise<unknown>)
     idle(() => {
       for (const load of [
         () => views.load(NEXT_PAGE),
+        () => import('./TabIcon.vue'),
         () => import('@/utils/request').then((m) => m.loadSigning()),
         ...platformPieces,
       ])
