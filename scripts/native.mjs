@@ -73,6 +73,7 @@ export const PLUGIN_MAJORS = {
   '@capacitor/network': 8,
   '@capacitor/splash-screen': 8,
   '@capacitor/privacy-screen': 2,
+  '@capacitor/text-zoom': 8,
 }
 
 /** @param {string} file */

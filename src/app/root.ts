@@ -9,6 +9,7 @@ import { afterFirstPaint } from './firstPaint'
 import { pageFromLaunchArgs, pageFromShareLink } from './links'
 import { nav } from './navigator'
 import { navigateToLogin, openPath } from './routines'
+import { followTextSize } from './textSize'
 
 const MERCHANT_FORM = '/pages/merch/add'
 
@@ -75,6 +76,7 @@ export function startApp(p: Platform, mountOn?: Element | string): App {
     if (!nav.stack.some((pg) => pg.path === MERCHANT_FORM)) nav.navigateTo(MERCHANT_FORM)
   })
 
+  followTextSize(p)
   const app = createApp(AppShell)
   Object.assign(app.config.globalProperties, { isLogin, navigateToLogin, unitPrice, ...appColors })
   offLaunchScreen?.()

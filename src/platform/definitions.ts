@@ -20,6 +20,7 @@ import type { BarcodeScanner } from './scanner/definitions'
 import type { ShareService } from './share/definitions'
 import type { KeyValueStorage } from './storage/definitions'
 import type { SystemInfo } from './system/definitions'
+import type { TextSizeService } from './textSize/definitions'
 import type { Timers } from './timers/definitions'
 import type { UiService } from './ui/definitions'
 import type { AppUpdater } from './updater/definitions'
@@ -43,6 +44,7 @@ export * from './scanner/definitions'
 export * from './share/definitions'
 export * from './storage/definitions'
 export * from './system/definitions'
+export * from './textSize/definitions'
 export * from './timers/definitions'
 export * from './ui/definitions'
 export * from './updater/definitions'
@@ -64,6 +66,8 @@ export interface Platform {
   readonly camera: CameraPermission
   readonly images: ImageService
   readonly system: SystemInfo
+  /** The system's text size, which the root font size follows. */
+  readonly textSize: TextSizeService
   readonly runtime: AppRuntime
   readonly cache: CacheService
   readonly connectivity: ConnectivityService

@@ -28,6 +28,7 @@ import { createMemoryScanner, type ScanAnswer } from './scanner/memory'
 import { createMemoryShare } from './share/memory'
 import { createMemoryStorage } from './storage/memory'
 import { createMemorySystem } from './system/memory'
+import { createMemoryTextSize } from './textSize/memory'
 import { createMemoryTimers } from './timers/memory'
 import { createMemoryUi } from './ui/memory'
 import { createMemoryUpdater } from './updater/memory'
@@ -126,6 +127,8 @@ export interface MemoryPlatform extends Platform {
   /** Texts drawn on canvases so far. */
   drawnTexts(): string[]
   setOs(os: OsName): void
+  /** The system's text scale the shells would report (undefined: a browser's, the default). */
+  setTextScale(scale: number | undefined): void
   setLaunchArgs(text: string): void
   setClipboard(text: string): void
   /** Simulates the app returning to the foreground. */
@@ -158,6 +161,7 @@ export function createMemoryPlatform(): MemoryPlatform {
   const dialer = createMemoryDialer(record)
   const scanner = createMemoryScanner()
   const system = createMemorySystem()
+  const textSize = createMemoryTextSize()
   const camera = createMemoryCamera(record, { os: system.service.platform, storage: storage.service, log })
   const images = createMemoryImages(record)
   const runtime = createMemoryRuntime(record)
@@ -202,6 +206,8 @@ export function createMemoryPlatform(): MemoryPlatform {
     queueChosen: images.queueChosen,
     system: system.service,
     setOs: system.setOs,
+    textSize: textSize.service,
+    setTextScale: textSize.setTextScale,
     runtime: runtime.service,
     setLaunchArgs: runtime.setLaunchArgs,
     setInstalledVersion: runtime.setInstalledVersion,

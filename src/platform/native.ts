@@ -20,6 +20,7 @@ import { createNativeScanner } from './scanner/native'
 import { createNativeShare } from './share/native'
 import { createBrowserStorage } from './storage/web'
 import { createNativeSystem, nativeOs } from './system/native'
+import { createNativeTextSize } from './textSize/native'
 import { createBrowserTimers } from './timers/web'
 import { createBrowserUi } from './ui/web'
 import { createNativeUpdater } from './updater/native'
@@ -53,6 +54,7 @@ export async function createNativePlatform(): Promise<Platform> {
     camera: createNativeCamera(log, os, storage),
     images: createNativeImages(createBrowserImages(log)),
     system: createNativeSystem(os),
+    textSize: createNativeTextSize(log, os),
     runtime,
     cache: createNativeCache(log),
     connectivity,

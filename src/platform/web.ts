@@ -9,6 +9,7 @@ import { createBrowserLogger } from './log/web'
 import { createBrowserRuntime } from './runtime/web'
 import { createBrowserStorage } from './storage/web'
 import { createBrowserSystem } from './system/web'
+import { createBrowserTextSize } from './textSize/web'
 import { createBrowserTimers } from './timers/web'
 import { createBrowserUi, loadOverlays } from './ui/web'
 import { createBrowserWebView } from './webView/web'
@@ -73,6 +74,7 @@ export function createBrowserPlatform(): Platform {
       release: 'void',
     }),
     system: createBrowserSystem(),
+    textSize: createBrowserTextSize(),
     runtime,
     cache: lazyService(() => pieces.cache().then((m) => m.createBrowserCache(log)), {
       size: 'async',
