@@ -118,13 +118,16 @@ async function settle(page: Page, route: string) {
 const offsets = (page: Page) =>
   page.evaluate(() => [...document.querySelectorAll('*')].reduce((n, e) => n + e.scrollTop, 0))
 
-/** Swipes up with a finger in the middle of the page area until nothing moves any more. */
-async function swipeToEnd(page: Page) {
+/**
+ * Swipes up with a finger in the middle of the page area until nothing moves any more (from and
+ * to: fractions of the area's height).
+ */
+async function swipeToEnd(page: Page, { from: start = 0.8, to: end = 0.2 } = {}) {
   const cdp = await page.context().newCDPSession(page)
   const area = (await page.locator('.page-area').boundingBox())!
   const x = Math.round(area.x + area.width / 2)
-  const from = Math.round(area.y + area.height * 0.8)
-  const to = Math.round(area.y + area.height * 0.2)
+  const from = Math.round(area.y + area.height * start)
+  const to = Math.round(area.y + area.height * end)
   let before = await offsets(page)
   for (let i = 0; i < 40; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] })
@@ -226,6 +229,87 @@ for (const size of [
         await expect(host(page, list)).toBeVisible()
       }
     })
+  })
+}
+
+/**
+ * Text cut by its own box: an element holding text whose content is wider or taller than the box
+ * while the box hides the rest (or ends it in "…"). Fields scroll their text, the notice bar
+ * runs it, and a list's preview of a message stops at three lines (its detail shows it whole),
+ * by design.
+ */
+function clippedText(page: Page, route: string) {
+  return page.evaluate((route) => {
+    const root = document.querySelector(`.page-host[data-page="${route}"]`) as HTMLElement
+    const hides = (v: string) => v === 'hidden' || v === 'clip'
+    const problems: string[] = []
+    for (const e of root.querySelectorAll<HTMLElement>('*')) {
+      if (e.closest('input, textarea, .van-notice-bar, .clamp .content')) continue
+      const text = [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim())
+      if (!text || !e.checkVisibility({ visibilityProperty: true })) continue
+      const style = getComputedStyle(e)
+      const wide = e.scrollWidth > e.clientWidth + 1
+      const tall = e.scrollHeight > e.clientHeight + 1
+      if (
+        (wide && (hides(style.overflowX) || style.textOverflow === 'ellipsis')) ||
+        (tall && hides(style.overflowY))
+      )
+        problems.push(
+          `<${e.tagName.toLowerCase()} class="${e.className}">${e.textContent.trim().slice(0, 30)}`,
+        )
+    }
+    return problems.slice(0, 8)
+  }, route)
+}
+
+/** The main screens, read at twice the standard text size (the browser's own text size setting). */
+const LARGE_TEXT = [
+  '/pages/tabbar/home/index',
+  '/pages/trans/transList',
+  '/pages/message/msgList',
+  '/pages/tabbar/user/my',
+  '/pages/mine/deposit/index',
+  '/pages/mine/deposit/operation',
+  '/pages/mine/deposit/withdrawal',
+  '/pages/merch/add',
+  '/pages/merch/kabao/list',
+  '/pages/merch/accountPack/list',
+]
+
+for (const size of [
+  { width: 375, height: 667 },
+  { width: 320, height: 640 },
+]) {
+  test(`at 200 % text on ${size.width}×${size.height} the main screens fit and no text is cut`, async ({
+    page,
+  }) => {
+    test.setTimeout(240_000)
+    await page.setViewportSize(size)
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } })
+    await logIn(page)
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px')
+    // Every screen is looked at before the journey fails: it names all that is cut at once.
+    const look = async (route: string) => {
+      await settle(page, route)
+      // Above the bars fixed at the foot of some pages, which grow with the text.
+      const finger = await swipeToEnd(page, { from: 0.65, to: 0.1 })
+      const where = `${route} at ${size.width}px, 200 % text`
+      expect.soft(await unreachable(page, route, finger), where).toEqual([])
+      expect.soft(await clippedText(page, route), where).toEqual([])
+    }
+    for (const route of LARGE_TEXT) {
+      await open(page, route)
+      await look(route)
+    }
+    await open(page, '/pages/trans/transList')
+    await settle(page, '/pages/trans/transList')
+    await page.waitForTimeout(400)
+    await host(page, '/pages/trans/transList')
+      .locator('.pane[data-tab="0"] .trans-card .open')
+      .first()
+      .click()
+    await look('/pages/trans/transDetail')
   })
 }
 

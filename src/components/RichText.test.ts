@@ -23,7 +23,7 @@ describe('rich text', () => {
     expect([h2.text(), h2.get('strong').text(), h2.attributes('style')]).toEqual([
       '一、标题',
       '标题',
-      'text-align: center; color: #fa3534; font-size: 16px;',
+      'text-align: center; color: #fa3534; font-size: calc(16rem / 16);',
     ])
     expect(w.get('p').html()).toContain('甲<br>')
     expect(w.get('p span').attributes('style')).toBe('color: #1abc9c;')

@@ -34,7 +34,7 @@ describe('privacy rules page', () => {
     expect(title.textContent).toContain(appConfig.name)
     expect([title.style.textAlign, title.style.fontSize, title.style.color.toLowerCase()]).toEqual([
       'center',
-      '16px',
+      'calc(16rem / 16)',
       'var(--q-accent)',
     ])
 
