@@ -36,7 +36,7 @@ const SCREENS = [
   },
   { name: 'messages', route: '/pages/message/msgList' },
   { name: 'personal', route: '/pages/tabbar/user/my' },
-  { name: 'account', route: '/pages/mine/deposit/index' },
+  { name: 'account', route: '/pages/mine/deposit/operation' },
   { name: 'completion-form', route: '/pages/merch/add' },
 ]
 /** Text sizes against the standard 16 px, and the screens taken at each. */
@@ -78,6 +78,8 @@ try {
     await page.getByPlaceholder('请输入密码').fill('Quorivo@2026')
     await page.getByRole('button', { name: '登 录' }).click()
     await page.locator('.page-host[data-page="/pages/tabbar/home/index"]').waitFor()
+    // The login's toast has gone.
+    await page.locator('.van-toast').waitFor({ state: 'hidden' })
     for (const screen of SCREENS.filter((s) => screens.includes(s.name))) {
       await page.evaluate((hash) => (location.hash = hash), '#' + screen.route)
       await page.locator(`.page-host[data-page="${screen.route}"]`).waitFor()
