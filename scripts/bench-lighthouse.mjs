@@ -275,10 +275,10 @@ try {
 }
 
 console.log(`Lighthouse, mobile, slow 4G (CPU 4x), ${RUNS} runs each (median):`)
-console.log(`  ${''.padEnd(36)} ${targets.map((t) => t.name.padStart(12)).join(' ')}`)
+console.log(`  ${''.padEnd(42)} ${targets.map((t) => t.name.padStart(12)).join(' ')}`)
 for (const name of Object.keys(targets[0]?.rows ?? {}))
   console.log(
-    `  ${name.padEnd(36)} ${targets.map((t) => String(median(t.rows[name] ?? [])).padStart(12)).join(' ')}   (runs: ${targets.map((t) => (t.rows[name] ?? []).join(', ')).join(' | ')})`,
+    `  ${name.padEnd(42)} ${targets.map((t) => String(median(t.rows[name] ?? [])).padStart(12)).join(' ')}   (runs: ${targets.map((t) => (t.rows[name] ?? []).join(', ')).join(' | ')})`,
   )
 for (const t of targets) {
   const mid = t.lcp.find((l) => l.lcp === median(t.lcp.map((x) => x.lcp)))
