@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, toRaw } from 'vue'
 import { trans } from '@/api'
 import type { Transaction, TransListQuery } from '@/api/trans'
 import { hint, usePagedList } from '@/app/kit'
@@ -15,6 +15,8 @@ import { clockText, dateText } from '@/utils/dates'
 export type { Transaction }
 
 export type TransStatus = TransListQuery['transStatus']
+/** A row as the list shows it: its place in the list, and what a search found it by. */
+type Shown = { row: Transaction; index: number; hits: ReadonlySet<MatchKey> | undefined }
 export type TabIndex = 0 | 1
 
 const ALL_STATUSES: { value: TransStatus; text: string } = { value: 'A', text: '全部' }
@@ -288,13 +290,37 @@ export function useTransList() {
       : null,
   )
   const searching = computed(() => state.query.trim() !== '')
-  /** Each tab's rows as shown: all of them, or the ones the search finds with what they matched. */
-  const shownOf = (t: (typeof navList)[number]) =>
-    computed(() =>
-      searching.value
-        ? findRows(t.list.state.rows, state.query)
-        : t.list.state.rows.map((row, index) => ({ row, index, hits: undefined })),
-    )
+  /**
+   * Each tab's rows as shown (all of them, or the ones the search finds with what they matched),
+   * and the same in pages of 10. Entries and pages that did not change keep their identity, so
+   * appending a page leaves the cards above it alone.
+   */
+  const shownOf = (t: (typeof navList)[number]) => {
+    let lastItems: Shown[] = []
+    let lastPages: Shown[][] = []
+    const shown = computed((): Shown[] => {
+      if (searching.value) return (lastItems = findRows(t.list.state.rows, state.query))
+      // Rows are never changed in place: the list and its length are what to follow, not each row.
+      const list = t.list.state.rows
+      void list.length
+      const items = toRaw(list).map((row, index) => {
+        const old = lastItems[index]
+        return old && old.row === row && old.hits === undefined ? old : { row, index, hits: undefined }
+      })
+      return (lastItems = items)
+    })
+    const pages = computed(() => {
+      const items = shown.value
+      const next: Shown[][] = []
+      for (let at = 0; at < items.length; at += PAGE_SIZE) {
+        const page = items.slice(at, at + PAGE_SIZE)
+        const old = lastPages[next.length]
+        next.push(old && old.length === page.length && old.every((e, i) => e === page[i]) ? old : page)
+      }
+      return (lastPages = next)
+    })
+    return { shown, pages }
+  }
   const selectedList = computed(() => navList[state.tabCurrentIndex].list.state)
   const presetCaption = computed(() => PRESETS.find((p) => p.key === state.preset)?.caption ?? '')
 
@@ -303,7 +329,7 @@ export function useTransList() {
     active,
     rangeDates,
     pickStatus: ({ selectedValues }: { selectedValues: unknown[] }) => chooseStatus(selectedValues[0]),
-    tabs: navList.map((t) => ({ state: t.state, text: t.text, list: t.list.state, shown: shownOf(t) })),
+    tabs: navList.map((t) => ({ state: t.state, text: t.text, list: t.list.state, ...shownOf(t) })),
     statusColumns: STATUS_CHOICES.map((c) => ({ text: c.text, value: c.value })),
     presets: PRESETS,
     presetCaption,
