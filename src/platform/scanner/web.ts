@@ -68,27 +68,31 @@ function buildOverlay() {
   )
   const input = el(
     'input',
-    'height:44px;padding:0 12px;border:0;border-radius:6px;font-size:16px;background:#fff;color:#323233;outline:none',
+    'min-height:44px;padding:0 12px;border:0;border-radius:6px;font-size:calc(16rem / 16);background:#fff;color:#323233;outline:none',
   )
   input.type = 'text'
   input.placeholder = '请输入条码内容'
   const confirm = el(
     'button',
-    'height:44px;border:0;border-radius:6px;font-size:16px;background:#fa3534;color:#fff',
+    'min-height:44px;border:0;border-radius:6px;font-size:calc(16rem / 16);background:#fa3534;color:#fff',
     '确定',
   )
   confirm.type = 'button'
-  const heading = el('p', 'margin:0;font-size:18px;font-weight:600;color:#fff;text-align:center', '手动输入')
+  const heading = el(
+    'p',
+    'margin:0;font-size:calc(18rem / 16);font-weight:600;color:#fff;text-align:center',
+    '手动输入',
+  )
   const hint = el(
     'p',
-    'margin:0 0 8px;font-size:14px;line-height:20px;color:rgba(255,255,255,.7);text-align:center',
+    'margin:0 0 8px;font-size:calc(14rem / 16);line-height:1.45;color:rgba(255,255,255,.7);text-align:center',
     '未检测到可用的相机，请输入条码下方的字符',
   )
   manual.append(heading, hint, input, confirm)
   const cancel = el(
     'button',
     'position:relative;margin:0 24px calc(24px + env(safe-area-inset-bottom));height:44px;border:1px solid rgba(255,255,255,.6);' +
-      'border-radius:6px;font-size:16px;background:transparent;color:#fff',
+      'border-radius:6px;font-size:calc(16rem / 16);background:transparent;color:#fff',
     '取消',
   )
   cancel.type = 'button'
