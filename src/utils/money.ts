@@ -68,3 +68,15 @@ export function centsYuan(cents: number): string {
 export function yuan(amount: unknown): string {
   return centsYuan(toCents(amount))
 }
+
+/** Like `yuan`, but a figure the answer did not carry (missing, empty, not a number) reads "--",
+ *  so a summary the server left out never reads as "¥0.00". */
+export function yuanOrUnknown(amount: unknown): string {
+  return readable(amount) ? yuan(amount) : '--'
+}
+
+/** Whether a value from an answer holds a figure at all. */
+export function readable(amount: unknown): boolean {
+  if (typeof amount === 'number') return Number.isFinite(amount)
+  return typeof amount === 'string' && /^[+-]?(\d+\.?\d*|\.\d+)$/.test(amount.trim().replace(/,/g, ''))
+}

@@ -75,6 +75,28 @@ describe('home page', () => {
     expect(qr).toContain('1,234.00当日交易笔数')
   })
 
+  it.each([
+    ['left out', floorAnswer(layout.list, false)],
+    [
+      'unreadable',
+      ok({
+        pageData: JSON.stringify(layout),
+        bankCardSummary: { transAmt: '', transCount: 'n/a' },
+        qrCodeSummary: { transAmt: 'abc' },
+      }),
+    ],
+  ])('reads "--" for a summary the floor answer %s, never ¥0.00 or 0', async (_, answer) => {
+    const h = await openHome({
+      server: new ScriptedServer().reply('getFloorData', answer).reply('getAppVersion', ok({})),
+    })
+    for (const card of ['.account-info', '.trans-info']) {
+      const text = h.page().querySelector(card)!.textContent
+      expect(text).toContain('--当日交易金额')
+      expect(text).toContain('--当日交易笔数')
+      expect(text).not.toMatch(/0\.00|(^|\D)0当日/)
+    }
+  })
+
   it('stamps the summaries with the hour the answer arrived: 23:59 reads 23:00', async () => {
     const h = await openHome({ before: () => vi.setSystemTime(new Date(2026, 4, 7, 23, 59, 30)) })
     expect(h.page().querySelector('.account-info')!.textContent).toContain('截止：2026-05-07 23:00')
