@@ -38,9 +38,10 @@ const config: CapacitorConfig = {
       androidScaleType: 'CENTER_CROP',
     },
     SystemBars: {
-      // Drawn over the page, dark text; the page's own bar colour (#fff) shows through.
+      // Drawn over the page; the page's own bar colour shows through. The text starts in the
+      // system's scheme and then follows the app's (src/platform/statusBar/native.ts).
       insetsHandling: 'css',
-      style: 'LIGHT',
+      style: 'DEFAULT',
       initialViewportFitValueHint: 'cover',
     },
     // Requests go through the native HTTP plugin explicitly (src/platform/network/native.ts);

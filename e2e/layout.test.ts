@@ -202,7 +202,8 @@ for (const size of [
     test.use({ viewport: size })
 
     test('every page a merchant can open scrolls to its last line by finger', async ({ page }) => {
-      test.setTimeout(240_000)
+      // Every page is read by axe twice, in the light and the dark scheme.
+      test.setTimeout(420_000)
       await page.goto('./')
       for (const route of SIGNED_OUT) {
         await open(page, route)

@@ -53,7 +53,8 @@ test('with the network cut every page shows its failure with a retry, and recove
   page,
   context,
 }) => {
-  test.setTimeout(60_000)
+  // Each of its many screens is read by axe in both schemes.
+  test.setTimeout(150_000)
   await logIn(page)
   // Every page's code once, while online: what the network cut must show is the data failing.
   for (const path of [

@@ -1,8 +1,9 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, logIn, NEWCOMER, screenshot, test, topPage } from './support'
 
-// Each journey fills a whole form and is checked for accessibility on every screen it shows.
-test.describe.configure({ timeout: 150_000 })
+// Each journey fills a whole form and is checked for accessibility on every screen it shows,
+// in the light and the dark scheme.
+test.describe.configure({ timeout: 240_000 })
 
 const REJECTED = { account: '13800000003', password: 'Quorivo@2026' }
 const fixture = (name: string) => new URL(`./fixtures/${name}.jpg`, import.meta.url).pathname

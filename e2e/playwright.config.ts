@@ -26,7 +26,8 @@ export default defineConfig({
   workers: 1,
   // A journey that passes only on a second try is failing.
   retries: 0,
-  timeout: 30000,
+  // Every screen a journey shows is read by axe twice (light and dark), each after it is at rest.
+  timeout: 60000,
   reporter: [['list']],
   use: {
     baseURL: process.env.E2E_BASE_URL,

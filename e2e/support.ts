@@ -12,7 +12,7 @@ export const PASSWORD = '请输入密码'
 /** The page shown on top of the stack. */
 export const topPage = (page: Page) => page.locator('.page-host:visible').last()
 
-/** WCAG 2.0 and 2.1, levels A and AA, and 2.2's target size: what every screen must pass. */
+/** WCAG 2.0 and 2.1, levels A and AA, and 2.2's target size: what every screen must pass, light and dark. */
 const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
 
 /** The screen a page shows now: its route (the hash) or the address. */
@@ -23,28 +23,38 @@ const screenOf = (page: Page) => {
 
 /**
  * Waits until the screen has stopped moving (transitions and fades done; endless spinners do not
- * count), so that colours are read as the user sees them.
+ * count), so that colours are read as the user sees them. `coloursOnly` waits for changes of
+ * colour and fades alone: after a change of scheme nothing else has moved.
  */
-async function settled(page: Page) {
+async function settled(page: Page, coloursOnly = false) {
   // A transition that starts on this frame (a loading toast fading in) must be seen running first.
   await page
     .evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))))
     .catch(() => undefined)
   await page
     .waitForFunction(
-      () =>
+      (coloursOnly) =>
         document
           .getAnimations()
-          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-      undefined,
+          .every(
+            (a) =>
+              a.playState !== 'running' ||
+              a.effect?.getTiming().iterations === Infinity ||
+              (coloursOnly &&
+                !(
+                  a instanceof CSSTransition &&
+                  /color|background|border|fill|stroke|shadow|opacity|all/.test(a.transitionProperty)
+                )),
+          ),
+      coloursOnly,
       { timeout: 3000 },
     )
     .catch(() => undefined)
 }
 
 /**
- * Watches one page for the whole journey: every screen it shows is checked by axe (on each change
- * of address, and the last one when the journey ends), and every Content-Security-Policy
+ * Watches one page for the whole journey: every screen it shows is checked by axe in both colour
+ * schemes (on each change of address, and the last one when the journey ends), and every Content-Security-Policy
  * violation is kept. Both fail the journey.
  */
 function guard(page: Page) {
@@ -58,28 +68,42 @@ function guard(page: Page) {
     await page.waitForLoadState('domcontentloaded').catch(() => undefined)
     await settled(page)
     const screen = screenOf(page)
-    let results
+    const analyze = () => new AxeBuilder({ page }).withTags(WCAG).analyze()
+    // Every screen is read in the scheme it is shown in, then in the other one: the app follows
+    // the system's light or dark setting as it changes.
+    const shown = (await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches))
+      ? 'dark'
+      : 'light'
+    const other = shown === 'dark' ? 'light' : 'dark'
     try {
-      const analyze = () => new AxeBuilder({ page }).withTags(WCAG).analyze()
-      results = await analyze()
-      // A toast or dialog that appeared while axe was reading is caught fading in: read the
-      // screen again once it is at rest.
-      if (results.violations.length) {
-        await settled(page)
-        results = await analyze()
+      for (const scheme of [shown, other] as const) {
+        if (scheme !== shown) {
+          await page.emulateMedia({ colorScheme: scheme })
+          await settled(page, true)
+        }
+        let results = await analyze()
+        // A toast or dialog that appeared while axe was reading is caught fading in: read the
+        // screen again once it is at rest.
+        if (results.violations.length) {
+          await settled(page)
+          results = await analyze()
+        }
+        const where = scheme === 'dark' ? `${screen} (dark)` : screen
+        for (const v of results.violations) {
+          const key = `${where} ${v.id}`
+          if (!a11y.has(key))
+            a11y.set(
+              key,
+              `${where}: ${v.id} (${v.impact}) ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+            )
+        }
       }
     } catch (error) {
       // The page went on to another address during the check; that one gets its own.
       if (closed || page.isClosed() || screenOf(page) !== screen) return
       throw error
-    }
-    for (const v of results.violations) {
-      const key = `${screen} ${v.id}`
-      if (!a11y.has(key))
-        a11y.set(
-          key,
-          `${screen}: ${v.id} (${v.impact}) ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
-        )
+    } finally {
+      if (!page.isClosed()) await page.emulateMedia({ colorScheme: shown }).catch(() => undefined)
     }
   }
 

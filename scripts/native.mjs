@@ -31,6 +31,8 @@ const IOS_PACKAGE = 'ios/App/CapApp-SPM/Package.swift'
 const IOS_PRIVACY = 'ios/App/App/PrivacyInfo.xcprivacy'
 const IOS_SCHEME = 'ios/App/App.xcodeproj/xcshareddata/xcschemes/App.xcscheme'
 const ANDROID_VARIABLES = 'android/variables.gradle'
+const ANDROID_STYLES = 'android/app/src/main/res/values/styles.xml'
+const ANDROID_ACTIVITY = 'android/app/src/main/java/com/quorivo/merchant/MainActivity.java'
 const ANDROID_SETTINGS = 'android/capacitor.settings.gradle'
 const ANDROID_FILE_PATHS = 'android/app/src/main/res/xml/file_paths.xml'
 const ANDROID_EXTRACTION = 'android/app/src/main/res/xml/data_extraction_rules.xml'
@@ -483,13 +485,27 @@ function checks(buildDir, before) {
     ].slice(0, 10)
   })
   check('the shells carry no service worker and never register one', () => serviceWorkerProblems(buildDir))
-  check('synced configuration: launch screen waits for the app, status bar dark on light', () => {
+  check('synced configuration: launch screen waits for the app, status bar in the system scheme', () => {
     const config = JSON.parse(read(ANDROID_CAP_CONFIG))
     const problems = []
     if (config.appId !== appId) problems.push(`appId ${config.appId}`)
     if (config.plugins?.SplashScreen?.launchAutoHide !== false)
       problems.push('SplashScreen.launchAutoHide is not false')
-    if (config.plugins?.SystemBars?.style !== 'LIGHT') problems.push('SystemBars.style is not LIGHT')
+    if (config.plugins?.SystemBars?.style !== 'DEFAULT') problems.push('SystemBars.style is not DEFAULT')
+    return problems
+  })
+  check('Android follows the system scheme: DayNight themes, nothing darkened on top', () => {
+    const styles = read(ANDROID_STYLES)
+    const activity = read(ANDROID_ACTIVITY)
+    const problems = []
+    for (const [, name, parent] of styles.matchAll(/<style name="([^"]+)" parent="([^"]+)"/g))
+      if (name !== 'AppTheme.NoActionBarLaunch' && !parent.includes('DayNight'))
+        problems.push(`${name} is not a DayNight theme`)
+    if (!/name="android:forceDarkAllowed"[^>]*>false</.test(styles)) problems.push('force dark is allowed')
+    if (!/setAlgorithmicDarkeningAllowed\([^;]*,\s*false\);/.test(activity))
+      problems.push('MainActivity leaves algorithmic darkening on')
+    if (!existsSync(join(root, 'android/app/src/main/res/values-night/colors.xml')))
+      problems.push('no night window colour')
     return problems
   })
   check('every plugin on its Capacitor-8 major and registered in both projects', () => {

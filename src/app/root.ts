@@ -6,6 +6,7 @@ import { onMerchantDataMissing } from '@/utils/request/hooks'
 import { isLogin } from '@/utils/session'
 import AppShell from './AppShell.vue'
 import { afterFirstPaint } from './firstPaint'
+import { followColorScheme } from './colorScheme'
 import { pageFromLaunchArgs, pageFromShareLink } from './links'
 import { nav } from './navigator'
 import { navigateToLogin, openPath } from './routines'
@@ -70,6 +71,7 @@ let offLaunchScreen: (() => void) | undefined
  */
 export function startApp(p: Platform, mountOn?: Element | string): App {
   setPlatform(p)
+  followColorScheme(p)
   // The completion form is where a merchant without merchant data goes; the route lives here.
   // Never a second completion form above one that is open already.
   onMerchantDataMissing(() => {

@@ -5,6 +5,7 @@
 import type { CacheService } from './cache/definitions'
 import type { CameraPermission } from './camera/definitions'
 import type { Clipboard } from './clipboard/definitions'
+import type { ColorSchemeService } from './colorScheme/definitions'
 import type { ConnectivityService } from './connectivity/definitions'
 import type { CredentialStore } from './credentials/definitions'
 import type { PhoneDialer } from './dialer/definitions'
@@ -19,6 +20,7 @@ import type { AppRuntime } from './runtime/definitions'
 import type { BarcodeScanner } from './scanner/definitions'
 import type { ShareService } from './share/definitions'
 import type { KeyValueStorage } from './storage/definitions'
+import type { StatusBarService } from './statusBar/definitions'
 import type { SystemInfo } from './system/definitions'
 import type { TextSizeService } from './textSize/definitions'
 import type { Timers } from './timers/definitions'
@@ -29,6 +31,7 @@ import type { WebViewService } from './webView/definitions'
 export * from './cache/definitions'
 export * from './camera/definitions'
 export * from './clipboard/definitions'
+export * from './colorScheme/definitions'
 export * from './connectivity/definitions'
 export * from './credentials/definitions'
 export * from './dialer/definitions'
@@ -42,6 +45,7 @@ export * from './privacy/definitions'
 export * from './runtime/definitions'
 export * from './scanner/definitions'
 export * from './share/definitions'
+export * from './statusBar/definitions'
 export * from './storage/definitions'
 export * from './system/definitions'
 export * from './textSize/definitions'
@@ -68,6 +72,9 @@ export interface Platform {
   readonly system: SystemInfo
   /** The system's text size, which the root font size follows. */
   readonly textSize: TextSizeService
+  /** The system's light or dark scheme, and its changes. */
+  readonly colorScheme: ColorSchemeService
+  readonly statusBar: StatusBarService
   readonly runtime: AppRuntime
   readonly cache: CacheService
   readonly connectivity: ConnectivityService

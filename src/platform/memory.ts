@@ -2,6 +2,7 @@
 import { createMemoryCache } from './cache/memory'
 import { createMemoryCamera } from './camera/memory'
 import { createMemoryClipboard } from './clipboard/memory'
+import { createMemoryColorScheme } from './colorScheme/memory'
 import { createMemoryConnectivity } from './connectivity/memory'
 import { createMemoryCredentials } from './credentials/memory'
 import type {
@@ -26,6 +27,7 @@ import { createMemoryNetwork, type MemoryNetwork } from './network/memory'
 import { createMemoryRuntime } from './runtime/memory'
 import { createMemoryScanner, type ScanAnswer } from './scanner/memory'
 import { createMemoryShare } from './share/memory'
+import { createMemoryStatusBar } from './statusBar/memory'
 import { createMemoryStorage } from './storage/memory'
 import { createMemorySystem } from './system/memory'
 import { createMemoryTextSize } from './textSize/memory'
@@ -66,6 +68,8 @@ export type JournalEntry =
   /** A text drawn on a canvas, as the picture shows it. */
   | { kind: 'draw'; text: string }
   | { kind: 'share'; fileName: string; title: string; type: string; outcome: ShareOutcome }
+  /** The status bar's text and icons set for the dark (light icons) or light scheme. */
+  | { kind: 'statusBar'; dark: boolean }
 
 /** How a memory variant writes to the journal. */
 export type Journal = (entry: JournalEntry) => void
@@ -89,6 +93,8 @@ export interface MemoryPlatform extends Platform {
   /** Whether the open dialog's confirm button is busy (its action is running). */
   dialogBusy(): boolean
   setOnline(online: boolean): void
+  /** The system switches to the dark scheme or back (default light). */
+  setDark(dark: boolean): void
   /** The verdict the next face-and-will verification gives. */
   queueFaceWill(result: FaceWillResult): void
   /** Verifications started, with what they were started with. */
@@ -162,6 +168,7 @@ export function createMemoryPlatform(): MemoryPlatform {
   const scanner = createMemoryScanner()
   const system = createMemorySystem()
   const textSize = createMemoryTextSize()
+  const colorScheme = createMemoryColorScheme()
   const camera = createMemoryCamera(record, { os: system.service.platform, storage: storage.service, log })
   const images = createMemoryImages(record)
   const runtime = createMemoryRuntime(record)
@@ -208,6 +215,9 @@ export function createMemoryPlatform(): MemoryPlatform {
     setOs: system.setOs,
     textSize: textSize.service,
     setTextScale: textSize.setTextScale,
+    colorScheme: colorScheme.service,
+    setDark: colorScheme.setDark,
+    statusBar: createMemoryStatusBar(record),
     runtime: runtime.service,
     setLaunchArgs: runtime.setLaunchArgs,
     setInstalledVersion: runtime.setInstalledVersion,

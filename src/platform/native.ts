@@ -2,6 +2,7 @@
 import { createNativeCache } from './cache/native'
 import { createNativeCamera } from './camera/native'
 import { createNativeClipboard } from './clipboard/native'
+import { createBrowserColorScheme } from './colorScheme/web'
 import { createNativeConnectivity } from './connectivity/native'
 import { createNativeCredentials } from './credentials/native'
 import type { Platform } from './definitions'
@@ -18,6 +19,7 @@ import { createBrowserRuntime } from './runtime/web'
 import { createNativeRuntime } from './runtime/native'
 import { createNativeScanner } from './scanner/native'
 import { createNativeShare } from './share/native'
+import { createNativeStatusBar } from './statusBar/native'
 import { createBrowserStorage } from './storage/web'
 import { createNativeSystem, nativeOs } from './system/native'
 import { createNativeTextSize } from './textSize/native'
@@ -29,7 +31,7 @@ import { createNativeWebView } from './webView/native'
 
 /**
  * Every service of the shells, each named here: the plugin variant where the shell has one, the
- * web view's own where it is the same thing (toast and dialogs, timers, logger) or where the
+ * web view's own where it is the same thing (toast and dialogs, timers, logger, colour scheme) or where the
  * interface is synchronous (storage stays on the web view's localStorage).
  */
 export async function createNativePlatform(): Promise<Platform> {
@@ -55,6 +57,9 @@ export async function createNativePlatform(): Promise<Platform> {
     images: createNativeImages(createBrowserImages(log)),
     system: createNativeSystem(os),
     textSize: createNativeTextSize(log, os),
+    // The web view reports the system's scheme itself (Android: DayNight theme; iOS: not forced light).
+    colorScheme: createBrowserColorScheme(),
+    statusBar: createNativeStatusBar(log),
     runtime,
     cache: createNativeCache(log),
     connectivity,

@@ -1,5 +1,6 @@
 import type { Platform } from './definitions'
 import { lazyService } from './lazy'
+import { createBrowserColorScheme } from './colorScheme/web'
 import { createBrowserConnectivity } from './connectivity/web'
 import { createBrowserDialer } from './dialer/web'
 import { createBrowserDrawing } from './drawing/web'
@@ -8,6 +9,7 @@ import { createBrowserFaceWill } from './faceWill/web'
 import { createBrowserLogger } from './log/web'
 import { createBrowserRuntime } from './runtime/web'
 import { createBrowserStorage } from './storage/web'
+import { createBrowserStatusBar } from './statusBar/web'
 import { createBrowserSystem } from './system/web'
 import { createBrowserTextSize } from './textSize/web'
 import { createBrowserTimers } from './timers/web'
@@ -75,6 +77,8 @@ export function createBrowserPlatform(): Platform {
     }),
     system: createBrowserSystem(),
     textSize: createBrowserTextSize(),
+    colorScheme: createBrowserColorScheme(),
+    statusBar: createBrowserStatusBar(),
     runtime,
     cache: lazyService(() => pieces.cache().then((m) => m.createBrowserCache(log)), {
       size: 'async',

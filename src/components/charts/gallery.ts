@@ -396,7 +396,8 @@ function pie(input: ChartInput, type: 'pie' | 'ring' | 'rose', opts: ChartOpts, 
             ? [16, outer]
             : [0, outer],
       roseType: type === 'rose' ? opts.rose : undefined,
-      itemStyle: { borderColor: '#fff', borderWidth: 1 },
+      // Border and label colours come from the chart theme (./theme.ts), by scheme.
+      itemStyle: { borderWidth: 1 },
       label: { fontSize: 11, overflow: 'none' },
       labelLine: { length: 8, length2: 8 },
       data,
@@ -472,8 +473,8 @@ function map(input: MapInput, opts: ChartOpts): Obj {
         roam: false,
         layoutCenter: ['50%', '50%'],
         layoutSize: '92%',
-        label: { show: true, fontSize: 11, color: '#303133' },
-        itemStyle: { borderColor: '#fff', borderWidth: 1.5 },
+        label: { show: true, fontSize: 11 },
+        itemStyle: { borderWidth: 1.5 },
         emphasis: { label: { color: '#fff' }, itemStyle: { areaColor: '#fa3534' } },
         data: input.series.map((f) => {
           const v = values[f.properties.name] ?? 0

@@ -20,6 +20,7 @@ vi.mock('../../components/charts/echarts', () => ({
       }
     },
     registerMap() {},
+    registerTheme() {},
   },
 }))
 

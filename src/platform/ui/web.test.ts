@@ -146,7 +146,7 @@ describe('browser ui: confirm', () => {
 
   it('draws the app accent as button text in its readable shade', async () => {
     void createBrowserUi().confirm({ content: 'c', confirmColor: '#FA3534' })
-    expect((await buttons()).confirm.style.color).toBe('#d02928')
+    expect((await buttons()).confirm.style.color).toBe('var(--q-accent-text, #d02928)')
   })
 
   it('passes button texts and colour, and can hide the cancel button', async () => {

@@ -4,10 +4,11 @@ import type { ConfirmOptions, ToastIcon, ToastOptions, UiService } from '../defi
 
 /**
  * The app's accent (#fa3534) reads 3.7:1 as text on white, below the 4.5:1 that small text needs:
- * as a button's text it is drawn in the deeper shade of the colour tokens.
+ * as a button's text it is drawn in the colour tokens' accent text, which is the deeper shade on
+ * the light scheme and a lighter one on the dark scheme's dialog.
  */
 export function readableText(color: string | undefined): string | undefined {
-  return color && color.toLowerCase() === '#fa3534' ? '#d02928' : color
+  return color && color.toLowerCase() === '#fa3534' ? 'var(--q-accent-text, #d02928)' : color
 }
 
 const DEFAULT_DURATION = 1500
