@@ -14,11 +14,14 @@ interface PostTask {
 }
 
 /** Runs `run` in a task of its own: `scheduler.postTask` where the browser has it (no clamping), else a timer. */
-function nextTask(run: () => void): void {
+export function nextTask(run: () => void): void {
   const scheduler = (globalThis as { scheduler?: Partial<PostTask> }).scheduler
   if (typeof scheduler?.postTask === 'function') scheduler.postTask(run, { priority: 'user-visible' })
   else setTimeout(run, 0)
 }
+
+/** Resolves in a task of its own: the browser paints and answers taps before what follows. */
+export const nextTurn = (): Promise<void> => new Promise((done) => nextTask(done))
 
 function schedule(): void {
   const mine = ++turn

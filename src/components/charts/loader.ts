@@ -1,15 +1,18 @@
 import type { echarts } from './echarts'
+import { warmUp } from './steps'
 
 type Lib = typeof echarts
 
 let pending: Promise<Lib> | undefined
 
 /**
- * ECharts, fetched once when the first chart mounts (the chart page's own chunk). A failed
+ * ECharts, fetched once when the first chart mounts (in pieces, see `./steps`). A failed
  * download is tried once more at once; when that fails too the failure is not kept, so the next
  * call (the page's "重新加载") downloads again instead of leaving every chart blank for good.
  */
-export function loadCharts(fetch: () => Promise<{ echarts: Lib }> = () => import('./echarts')): Promise<Lib> {
+export function loadCharts(
+  fetch: () => Promise<{ echarts: Lib }> = () => warmUp().then(() => import('./echarts')),
+): Promise<Lib> {
   if (pending) return pending
   const attempt = (pending = fetch()
     .catch(() => fetch())

@@ -1,0 +1,1 @@
+export { CandlestickChart } from 'echarts/charts'

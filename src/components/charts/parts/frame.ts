@@ -1,0 +1,2 @@
+export { CanvasRenderer } from 'echarts/renderers'
+export { DataZoomInsideComponent, GridComponent, LegendComponent, TooltipComponent } from 'echarts/components'

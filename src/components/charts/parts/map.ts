@@ -1,0 +1,1 @@
+export { MapChart } from 'echarts/charts'

@@ -1,0 +1,1 @@
+export { PictorialBarChart } from 'echarts/charts'

@@ -1,0 +1,1 @@
+export { ScatterChart } from 'echarts/charts'
