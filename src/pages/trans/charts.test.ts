@@ -23,6 +23,8 @@ vi.mock('../../components/charts/echarts', () => ({
     registerTheme() {},
   },
 }))
+// The library's pieces run one a task apart; with the library replaced there is nothing to run.
+vi.mock('../../components/charts/steps', () => ({ warmUp: async () => {} }))
 
 const TITLES = [
   '基本柱状图',
