@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test'
-import { expect, logIn, NEWCOMER, screenshot, test, topPage } from './support'
+import { expect, logIn, screenshot, test, topPage } from './support'
 
 const open = (page: Page, route: string) => page.evaluate((hash) => (location.hash = hash), '#' + route)
 
@@ -66,12 +66,15 @@ test('a page that fails to append offers "加载失败，点击重试", and the 
 test('a list the server refuses for want of a merchant file offers the completion form, not "上拉加载更多"', async ({
   page,
 }) => {
-  await logIn(page, NEWCOMER)
-  const dialog = page.locator('.van-dialog')
-  await dialog.getByRole('button', { name: '取消' }).click()
-  await expect(dialog).toBeHidden()
-  // The pre-deposit log asks the server, which answers 40003: its dialog, and the list says why.
+  // The demo merchant, with its pre-deposit log answered as the server answers a merchant without
+  // a file: the newcomer's own file may have been completed by an earlier journey on this sandbox.
+  await logIn(page)
+  const log = /\/api\/merch\/wallet\/log\/list/
+  await page.route(log, (route) =>
+    route.fulfill({ json: { success: false, code: 40003, message: '商户资料缺失,请补全商户信息' } }),
+  )
   await open(page, '/pages/mine/deposit/index')
+  const dialog = page.locator('.van-dialog')
   await expect(dialog).toContainText('商户资料缺失,请补全商户信息')
   await dialog.getByRole('button', { name: '取消' }).click()
   const list = topPage(page)
@@ -79,6 +82,7 @@ test('a list the server refuses for want of a merchant file offers the completio
   await expect(incomplete).toContainText('请先补全商户资料')
   await expect(list.getByText('上拉加载更多')).toHaveCount(0)
   await screenshot(page, 'state-merchant-file-missing')
+  await page.unroute(log)
   await incomplete.getByRole('button', { name: '去补全' }).click()
   await expect(page.locator('.page-host[data-page="/pages/merch/add"]')).toBeVisible()
 })
