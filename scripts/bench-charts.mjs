@@ -3,27 +3,13 @@
 // the gallery opens and fills (its figures come 1500 ms after it is drawn), and then while the
 // merchant scrolls it from top to end. `--against <commit>` measures that commit's build beside
 // this one, runs taking turns. A measurement, not a test: nothing here passes or fails.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { rmSync } from 'node:fs'
 import { chromium } from '@playwright/test'
-import { buildApp, findChromium, freePort, median, startSandbox, treesToCompare, waitFor } from './lib.mjs'
+import { median, serveBuilds, waitFor } from './lib.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
-const executablePath = findChromium()
-if (!executablePath) {
-  console.error('No Chromium found (PATH or CHROMIUM_PATH).')
-  process.exit(1)
-}
-
-const work = mkdtempSync(join(tmpdir(), 'quorivo-bench-charts-'))
-const targets = []
-for (const [i, tree] of treesToCompare(work).entries()) {
-  const port = await freePort()
-  const base = `http://127.0.0.1:${port}`
-  const dist = join(work, `dist-${i}`)
-  if (!buildApp(dist, base, tree.from)) process.exit(1)
-  const sandbox = startSandbox({ port, db: join(work, `bench-${i}.db`), dist })
+const { executablePath, work, served } = await serveBuilds('bench-charts')
+const targets = served.map((s) => {
   /** @type {Record<string, number[]>} */
   const rows = {
     'longest task opening (ms)': [],
@@ -33,8 +19,8 @@ for (const [i, tree] of treesToCompare(work).entries()) {
     'charts built at the top': [],
     'charts built at the end': [],
   }
-  targets.push({ name: tree.name, base, sandbox, rows })
-}
+  return { ...s, rows }
+})
 
 /** Starts collecting the page's long tasks (a hash change keeps the document, and the watch). */
 const startWatch = () => {

@@ -8,13 +8,12 @@
 // `--against <commit>` measures that commit's build beside this one, runs taking turns;
 // `--login-only` / `--flow-only` run one half; `--save <dir>` keeps every report as HTML.
 // BENCH_RUNS sets the runs of each (3). A measurement, not a test: nothing here passes or fails.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse, { startFlow } from 'lighthouse'
 import puppeteer from 'puppeteer-core'
-import { buildApp, findChromium, freePort, median, startSandbox, treesToCompare, waitFor } from './lib.mjs'
+import { median, serveBuilds, waitFor } from './lib.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 const argAfter = (/** @type {string} */ flag) => {
@@ -24,11 +23,6 @@ const argAfter = (/** @type {string} */ flag) => {
 const saveTo = argAfter('--save')
 const doLogin = !process.argv.includes('--flow-only')
 const doFlow = !process.argv.includes('--login-only')
-const chromePath = findChromium()
-if (!chromePath) {
-  console.error('No Chromium found (PATH or CHROMIUM_PATH).')
-  process.exit(1)
-}
 if (saveTo) mkdirSync(saveTo, { recursive: true })
 
 // The demo merchant with data on every screen (README, the sandbox's seed).
@@ -232,18 +226,10 @@ async function quiet(/** @type {import('puppeteer-core').Page} */ page) {
   await new Promise((r) => setTimeout(r, 1000))
 }
 
-const work = mkdtempSync(join(tmpdir(), 'quorivo-bench-lh-'))
+const { executablePath: chromePath, work, served } = await serveBuilds('bench-lh')
 /** @type {{ name: string, base: string, sandbox: import('node:child_process').ChildProcess, rows: Record<string, number[]>, lcp: { lcp: number, element: string }[] }[]} */
-const targets = []
+const targets = served.map((s) => ({ ...s, rows: {}, lcp: [] }))
 try {
-  for (const [i, tree] of treesToCompare(work).entries()) {
-    const port = await freePort()
-    const base = `http://127.0.0.1:${port}`
-    const dist = join(work, `dist-${i}`)
-    if (!buildApp(dist, base, tree.from)) process.exit(1)
-    const sandbox = startSandbox({ port, db: join(work, `bench-${i}.db`), dist })
-    targets.push({ name: tree.name, base, sandbox, rows: {}, lcp: [] })
-  }
   for (const t of targets) await waitFor(`${t.base}/`)
   const keep = (/** @type {string} */ name, /** @type {string} */ html) => {
     if (saveTo) writeFileSync(join(saveTo, saveName(name) + '.html'), html)

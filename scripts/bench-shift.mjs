@@ -3,37 +3,23 @@
 // loading look shows first, as on a slow network). Prints the cumulative layout shift from the tap
 // on the tab until 3 s later (shifts soon after the tap included), and the elements that moved. `--against <commit>` measures that
 // commit's build beside this one. A measurement, not a test: nothing here passes or fails.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { rmSync } from 'node:fs'
 import { chromium } from '@playwright/test'
-import { buildApp, findChromium, freePort, median, startSandbox, treesToCompare, waitFor } from './lib.mjs'
+import { median, serveBuilds, waitFor } from './lib.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 const TABS = [
   { caption: '交易', name: 'transactions tab' },
   { caption: '消息', name: 'messages tab' },
 ]
-const executablePath = findChromium()
-if (!executablePath) {
-  console.error('No Chromium found (PATH or CHROMIUM_PATH).')
-  process.exit(1)
-}
-
-const work = mkdtempSync(join(tmpdir(), 'quorivo-bench-shift-'))
-const targets = []
-for (const [i, tree] of treesToCompare(work).entries()) {
-  const port = await freePort()
-  const base = `http://127.0.0.1:${port}`
-  const dist = join(work, `dist-${i}`)
-  if (!buildApp(dist, base, tree.from)) process.exit(1)
-  const sandbox = startSandbox({ port, db: join(work, `bench-${i}.db`), dist })
+const { executablePath, work, served } = await serveBuilds('bench-shift')
+const targets = served.map((s) => {
   /** @type {Record<string, number[]>} */
   const rows = Object.fromEntries(TABS.map((t) => [`${t.name}: layout shift (CLS)`, []]))
   /** @type {Set<string>} */
   const moved = new Set()
-  targets.push({ name: tree.name, base, sandbox, rows, moved })
-}
+  return { ...s, rows, moved }
+})
 
 /** Starts collecting layout shifts (with what moved) in the page. */
 const startWatch = () => {

@@ -3,28 +3,13 @@
 // login up to its first summary card showing figures from the server (the page's frame exists
 // before its code and data). `--against <commit>` measures that commit's build beside this one,
 // runs taking turns. A measurement, not a test: nothing here passes or fails.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { rmSync } from 'node:fs'
 import { chromium } from '@playwright/test'
-import { buildApp, findChromium, freePort, median, startSandbox, treesToCompare, waitFor } from './lib.mjs'
+import { median, serveBuilds, waitFor } from './lib.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
-const executablePath = findChromium()
-if (!executablePath) {
-  console.error('No Chromium found (PATH or CHROMIUM_PATH).')
-  process.exit(1)
-}
-
-const work = mkdtempSync(join(tmpdir(), 'quorivo-bench-'))
-const targets = []
-for (const [i, tree] of treesToCompare(work).entries()) {
-  const port = await freePort()
-  const base = `http://127.0.0.1:${port}`
-  const dist = join(work, `dist-${i}`)
-  if (!buildApp(dist, base, tree.from)) process.exit(1)
-  // One sandbox for both: it answers the older app as well, and its own packages are installed.
-  const sandbox = startSandbox({ port, db: join(work, `bench-${i}.db`), dist })
+const { executablePath, work, served } = await serveBuilds('bench')
+const targets = served.map((s) => {
   /** @type {Record<string, number[]>} */
   const rows = {
     'login screen shown (ms)': [],
@@ -32,8 +17,8 @@ for (const [i, tree] of treesToCompare(work).entries()) {
     'JS fetched before login shows (KB)': [],
     'JS files before login shows': [],
   }
-  targets.push({ name: tree.name, base, sandbox, rows })
-}
+  return { ...s, rows }
+})
 
 try {
   for (const t of targets) await waitFor(`${t.base}/`)

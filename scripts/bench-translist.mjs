@@ -6,28 +6,14 @@
 // test: nothing here passes or fails. `--skip-offscreen` gives the cards `content-visibility: auto`,
 // to compare (measured: no gain at 200 rows, so the app does without it). `--against <commit>`
 // measures that commit's build beside this one, runs taking turns.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { rmSync } from 'node:fs'
 import { chromium } from '@playwright/test'
-import { buildApp, findChromium, freePort, median, startSandbox, treesToCompare, waitFor } from './lib.mjs'
+import { median, serveBuilds, waitFor } from './lib.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 const skip = process.argv.includes('--skip-offscreen')
-const executablePath = findChromium()
-if (!executablePath) {
-  console.error('No Chromium found (PATH or CHROMIUM_PATH).')
-  process.exit(1)
-}
-
-const work = mkdtempSync(join(tmpdir(), 'quorivo-bench-trans-'))
-const targets = []
-for (const [i, tree] of treesToCompare(work).entries()) {
-  const port = await freePort()
-  const base = `http://127.0.0.1:${port}`
-  const dist = join(work, `dist-${i}`)
-  if (!buildApp(dist, base, tree.from)) process.exit(1)
-  const sandbox = startSandbox({ port, db: join(work, `bench-${i}.db`), dist })
+const { executablePath, work, served } = await serveBuilds('bench-trans')
+const targets = served.map((s) => {
   /** @type {Record<string, number[]>} */
   const figures = {
     'append page 20 (ms)': [],
@@ -37,8 +23,8 @@ for (const [i, tree] of treesToCompare(work).entries()) {
     'longest task scrolling (ms)': [],
     'tasks over 50 ms scrolling': [],
   }
-  targets.push({ name: tree.name, base, sandbox, figures })
-}
+  return { ...s, figures }
+})
 
 /** One page of made-up rows, shaped as the server sends them. */
 /** @param {number} pageNumber */

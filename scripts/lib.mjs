@@ -1,6 +1,7 @@
 // Helpers shared by the scripts that build the app and run it against a sandbox.
 import { spawn, spawnSync } from 'node:child_process'
-import { existsSync, mkdirSync, symlinkSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, symlinkSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { createServer } from 'node:net'
 import { delimiter, join } from 'node:path'
 
@@ -132,3 +133,34 @@ export function treesToCompare(work) {
 
 /** The middle value of timings (the upper middle for an even count). */
 export const median = (/** @type {number[]} */ xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+/**
+ * A browser benchmark's setting: Debian's Chromium (the run stops without one), a scratch folder,
+ * and each tree of `treesToCompare` built and served by a sandbox of its own on a free port.
+ * @param {string} name the scratch folder's name
+ */
+export async function serveBuilds(name) {
+  const executablePath = findChromium()
+  if (!executablePath) {
+    console.error('No Chromium found (PATH or CHROMIUM_PATH).')
+    process.exit(1)
+  }
+  const work = mkdtempSync(join(tmpdir(), `quorivo-${name}-`))
+  /** @type {{ name: string, base: string, sandbox: import('node:child_process').ChildProcess }[]} */
+  const served = []
+  for (const [i, tree] of treesToCompare(work).entries()) {
+    const port = await freePort()
+    const base = `http://127.0.0.1:${port}`
+    const dist = join(work, `dist-${i}`)
+    if (!buildApp(dist, base, tree.from)) {
+      for (const s of served) s.sandbox.kill('SIGTERM')
+      process.exit(1)
+    }
+    served.push({
+      name: tree.name,
+      base,
+      sandbox: startSandbox({ port, db: join(work, `bench-${i}.db`), dist }),
+    })
+  }
+  return { executablePath, work, served }
+}
