@@ -318,18 +318,24 @@ test('the chart gallery recovers from a failed download, and a tapped chart show
   page,
 }) => {
   await logIn(page)
-  // The first two downloads of the charts' library fail: the loader's own retry fails as well.
+  // The charts' library cannot be downloaded until the failure shows; the loader's own retry fails
+  // as well. (The browser may join that retry to the failed request, so how many requests were
+  // refused is not fixed here: the loader's own test counts its tries.)
+  let failing = true
   let refused = 0
-  await page.route(/\/assets\/echarts-[^/]*\.js$/, (route) =>
-    refused++ < 2 ? route.abort('internetdisconnected') : route.continue(),
-  )
+  await page.route(/\/assets\/echarts-[^/]*\.js$/, (route) => {
+    if (!failing) return route.continue()
+    refused++
+    return route.abort('internetdisconnected')
+  })
   await open(page, '/pages/trans/charts')
   const gallery = host(page, '/pages/trans/charts')
   await expect(gallery.getByText('图表加载失败')).toBeVisible()
   await expect(gallery.locator('canvas')).toHaveCount(0)
+  expect(refused).toBeGreaterThan(0)
+  failing = false
   await gallery.getByRole('button', { name: '重新加载' }).click()
   await expect(gallery.locator('.q-chart[data-drawn="yes"]')).toHaveCount(22)
-  expect(refused).toBe(3)
 
   // A tap on the first bar chart: its tooltip is drawn on the canvas, within the page's policy
   // (the journey fails on any violation).
