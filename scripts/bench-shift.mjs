@@ -5,7 +5,7 @@
 // commit's build beside this one. A measurement, not a test: nothing here passes or fails.
 import { rmSync } from 'node:fs'
 import { chromium } from '@playwright/test'
-import { median, serveBuilds, waitFor } from './lib.mjs'
+import { logInThroughForm, median, serveBuilds, waitFor } from './lib.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 const TABS = [
@@ -60,9 +60,7 @@ try {
         })
         const page = await context.newPage()
         await page.goto(base + '/')
-        await page.getByPlaceholder('请输入账号 (手机号或商户号)').fill('13800000001')
-        await page.getByPlaceholder('请输入密码').fill('Quorivo@2026')
-        await page.getByRole('button', { name: '登 录' }).click()
+        await logInThroughForm(page)
         await page.locator('.page-host[data-page="/pages/tabbar/home/index"]').waitFor()
         await page.waitForLoadState('networkidle')
         await page.waitForTimeout(500)

@@ -5,7 +5,7 @@
 // runs taking turns. A measurement, not a test: nothing here passes or fails.
 import { rmSync } from 'node:fs'
 import { chromium } from '@playwright/test'
-import { median, serveBuilds, waitFor } from './lib.mjs'
+import { logInThroughForm, median, serveBuilds, waitFor } from './lib.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const { executablePath, work, served } = await serveBuilds('bench')
@@ -51,9 +51,7 @@ try {
       rows['JS fetched before login shows (KB)'].push(Math.round(shown.bytes / 1024))
       rows['JS files before login shows'].push(shown.files)
       const t0 = await page.evaluate(() => performance.now())
-      await page.getByPlaceholder('请输入账号 (手机号或商户号)').fill('13800000001')
-      await page.getByPlaceholder('请输入密码').fill('Quorivo@2026')
-      await page.getByRole('button', { name: '登 录' }).click()
+      await logInThroughForm(page)
       // The first summary card with its amount drawn from the server's answer.
       await page
         .locator('.page-host[data-page="/pages/tabbar/home/index"] .summary .value')

@@ -8,7 +8,7 @@
 // measures that commit's build beside this one, runs taking turns.
 import { rmSync } from 'node:fs'
 import { chromium } from '@playwright/test'
-import { median, serveBuilds, waitFor } from './lib.mjs'
+import { logInThroughForm, median, serveBuilds, waitFor } from './lib.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 const skip = process.argv.includes('--skip-offscreen')
@@ -77,9 +77,7 @@ try {
         })
       })
       await page.goto(base + '/')
-      await page.getByPlaceholder('请输入账号 (手机号或商户号)').fill('13800000001')
-      await page.getByPlaceholder('请输入密码').fill('Quorivo@2026')
-      await page.getByRole('button', { name: '登 录' }).click()
+      await logInThroughForm(page)
       await page.locator('.page-host[data-page="/pages/tabbar/home/index"]').waitFor()
       await page.locator('.tab-bar .tab', { hasText: '交易' }).click()
       const pane = page.locator('.pane[data-tab="0"]')

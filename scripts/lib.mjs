@@ -164,3 +164,14 @@ export async function serveBuilds(name) {
   }
   return { executablePath, work, served }
 }
+
+/**
+ * Logs the demo merchant in through the login form, as a merchant would (the session lives in
+ * memory, so a logged-in screen is only reached this way).
+ * @param {import('@playwright/test').Page} page on the login screen
+ */
+export async function logInThroughForm(page, account = '13800000001', password = 'Quorivo@2026') {
+  await page.getByPlaceholder('请输入账号 (手机号或商户号)').fill(account)
+  await page.getByPlaceholder('请输入密码').fill(password)
+  await page.getByRole('button', { name: '登 录' }).click()
+}

@@ -7,7 +7,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium } from '@playwright/test'
-import { buildApp, findChromium, freePort, root, startSandbox, waitFor } from './lib.mjs'
+import { buildApp, findChromium, freePort, logInThroughForm, root, startSandbox, waitFor } from './lib.mjs'
 
 const arg = (/** @type {string} */ name, /** @type {string} */ fallback) => {
   const at = process.argv.indexOf(name)
@@ -74,9 +74,7 @@ try {
     const cdp = await context.newCDPSession(page)
     await cdp.send('Page.setFontSizes', { fontSizes: { standard: (16 * percent) / 100 } })
     await page.goto(base + '/')
-    await page.getByPlaceholder('请输入账号 (手机号或商户号)').fill('13800000001')
-    await page.getByPlaceholder('请输入密码').fill('Quorivo@2026')
-    await page.getByRole('button', { name: '登 录' }).click()
+    await logInThroughForm(page)
     await page.locator('.page-host[data-page="/pages/tabbar/home/index"]').waitFor()
     // The login's toast has gone.
     await page.locator('.van-toast').waitFor({ state: 'hidden' })

@@ -6,7 +6,7 @@ import { chromium } from '@playwright/test'
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { buildApp, findChromium, freePort, root, startSandbox, waitFor } from './lib.mjs'
+import { buildApp, findChromium, freePort, logInThroughForm, root, startSandbox, waitFor } from './lib.mjs'
 
 const outDir = resolve(root, process.argv[2] ?? 'docs/screens/d21')
 const clock = '2026-06-15T10:00:00+08:00'
@@ -78,9 +78,7 @@ try {
     const page = await context.newPage()
     await page.clock.install({ time: Date.parse(clock) })
     await page.goto('./')
-    await page.getByPlaceholder('请输入账号 (手机号或商户号)').fill(MERCHANT.account)
-    await page.getByPlaceholder('请输入密码').fill(MERCHANT.password)
-    await page.getByRole('button', { name: '登 录' }).click()
+    await logInThroughForm(page, MERCHANT.account, MERCHANT.password)
     await host(page, '/pages/tabbar/home/index').waitFor()
     // The login's toast has gone before the first picture.
     await page.waitForTimeout(2000)
