@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { readdirSync, readFileSync, statSync, existsSync } from 'node:fs'
+import { createHash } from 'node:crypto'
 import { extname, join, relative } from 'node:path'
 import type { Plugin } from 'vite'
 import type { OutputBundle } from 'rolldown'
@@ -11,7 +12,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { contentSecurityPolicy, policyMeta } from './src/config/csp.ts'
 import { ICON_SUBSET } from './src/config/icons.ts'
 import { iconSubset } from './build/iconSubset.ts'
-import { preloadFirstPage } from './build/preloadFirstPage.ts'
+import { launchFirst } from './build/launchFirst.ts'
 import { OFFLINE_CACHE_ID, OFFLINE_WORKER } from './src/config/offline.ts'
 
 // Pictures and the local error page live in src/static and src/hybrid and are served
@@ -65,9 +66,14 @@ function appAssets(): Plugin {
 }
 
 // The built index.html carries the app's security policy as its first tag after the charset (a
-// policy only covers what comes after it). Only in builds: the dev server injects inline styles.
+// policy only covers what comes after it), allowing the page's own inline blocks by their hashes.
+// Only in builds: the dev server injects inline styles. Runs after every other page change.
 function securityPolicy(): Plugin {
   let apiBaseUrl = ''
+  const hashesOf = (html: string, tag: 'script' | 'style') =>
+    [...html.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g'))].map((m) =>
+      createHash('sha256').update(m[1]).digest('base64'),
+    )
   return {
     name: 'content-security-policy',
     apply: 'build',
@@ -77,11 +83,13 @@ function securityPolicy(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler: (html) =>
-        html.replace(
+      handler: (html) => {
+        const inline = { scripts: hashesOf(html, 'script'), styles: hashesOf(html, 'style') }
+        return html.replace(
           /<meta charset="UTF-8" \/>/i,
-          (tag) => `${tag}\n    ${policyMeta(contentSecurityPolicy(apiBaseUrl))}`,
-        ),
+          (tag) => `${tag}\n    ${policyMeta(contentSecurityPolicy(apiBaseUrl, inline))}`,
+        )
+      },
     },
   }
 }
@@ -224,9 +232,12 @@ export default defineConfig({
   },
   plugins: [
     appAssets(),
-    securityPolicy(),
     iconSubset(ICON_SUBSET),
-    preloadFirstPage(LOGIN_PAGE),
+    launchFirst({
+      firstPage: LOGIN_PAGE,
+      launchStyle: { href: '/src/styles/launch.css', file: join(srcDir, 'styles/launch.css') },
+    }),
+    securityPolicy(),
     shellOnlyFiles(),
     offlineCopy,
     vue(),

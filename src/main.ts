@@ -18,6 +18,9 @@ function inNativeShell(): boolean {
 }
 
 async function boot() {
+  // Evaluating the code and starting the app are two tasks: one of both would hold the page
+  // for as long as the two.
+  await new Promise((resolve) => setTimeout(resolve, 0))
   warmUpWhenIdle(webPlatformPieces)
   if (inNativeShell()) {
     const { createNativePlatform } = await import('./platform/native')

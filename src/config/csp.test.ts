@@ -15,6 +15,15 @@ describe('content security policy', () => {
     expect(d['frame-src']).toEqual(["'self'", 'http:', 'https:'])
   })
 
+  it("allows the page's own inline blocks by their hashes and nothing else inline", () => {
+    const d = directives(
+      contentSecurityPolicy('http://127.0.0.1:38150', { scripts: ['abc='], styles: ['def='] }),
+    )
+    expect(d['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'", "'sha256-abc='"])
+    expect(d['style-src']).toEqual(["'self'", "'sha256-def='"])
+    expect(d['script-src']).not.toContain("'unsafe-inline'")
+  })
+
   it('leaves out an API address that is no origin', () => {
     expect(directives(contentSecurityPolicy('not a url'))['connect-src']).toEqual([
       "'self'",

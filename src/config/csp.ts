@@ -12,19 +12,26 @@ function originOf(url: string): string {
   }
 }
 
+/** The page's own inline blocks, by the base64 SHA-256 of their text: allowed, and nothing else inline. */
+export interface InlineBlocks {
+  scripts?: string[]
+  styles?: string[]
+}
+
 /**
  * The policy for an app that talks to the API at `apiBaseUrl`. Scripts only from the app's own
  * files (and its bundled wasm barcode reader); the API as the one foreign address to talk to;
  * blob:/data: reads of the pictures a user picked (previews, uploads); foreign pages only inside
  * the web view's frame; pictures from wherever the server's home modules name them.
  */
-export function contentSecurityPolicy(apiBaseUrl: string): string {
+export function contentSecurityPolicy(apiBaseUrl: string, inline: InlineBlocks = {}): string {
   const api = originOf(apiBaseUrl)
   const withApi = (list: string) => (api ? `${list} ${api}` : list)
+  const hashes = (list: string[] = []) => list.map((h) => ` 'sha256-${h}'`).join('')
   return [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
-    "style-src 'self'",
+    `script-src 'self' 'wasm-unsafe-eval'${hashes(inline.scripts)}`,
+    `style-src 'self'${hashes(inline.styles)}`,
     "font-src 'self' data:",
     "img-src 'self' data: blob: http: https:",
     withApi("connect-src 'self'") + ' blob: data:',

@@ -49,7 +49,11 @@ function emit(name: string, event: unknown) {
 }
 
 const log: Logger = { log: () => undefined }
-const web = { restart: vi.fn(), hideLaunchScreen: vi.fn() } as unknown as AppRuntime
+const web = {
+  restart: vi.fn(),
+  hideLaunchScreen: vi.fn(),
+  afterPaint: (run: () => void) => run(),
+} as unknown as AppRuntime
 
 /** Opens the app on the in-memory platform with the native runtime in place of its own. */
 async function startNative(os: OsName, launchUrl = '') {

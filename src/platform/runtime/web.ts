@@ -40,8 +40,11 @@ export function createBrowserRuntime(log: Logger): AppRuntime {
     hideLaunchScreen: () => document.getElementById('launch-screen')?.remove(),
     afterPaint(callback) {
       // A timer set from a frame's callback runs once that frame is on the screen.
-      const painted = () => requestAnimationFrame(() => setTimeout(callback, 0))
-      document.fonts.ready.then(painted, painted)
+      const frame = (then: () => void) => requestAnimationFrame(() => setTimeout(then, 0))
+      const painted = () => frame(callback)
+      // The fonts are asked for only once a frame is drawn: asking lays the page out at once,
+      // inside the task that is drawing it.
+      frame(() => void document.fonts.ready.then(painted, painted))
     },
     // The browser's own back button goes through the navigator's history handling.
     onBackKey: () => undefined,
