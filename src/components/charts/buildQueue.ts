@@ -1,7 +1,8 @@
 // Charts are built one per task: a build holds the main thread for tens of milliseconds on a slow
 // phone, so between two builds the browser gets its turn to paint, scroll and answer taps.
 
-type Job = () => void
+/** A build step; what it returns runs in the next task, before every other job waiting. */
+export type Job = () => Job | void
 
 const jobs: Job[] = []
 // The pending turn's number; a turn whose number is no longer current does nothing (the queue
@@ -30,17 +31,31 @@ function schedule(): void {
     if (mine !== turn) return
     waiting = false
     const job = jobs.shift()
-    if (jobs.length) schedule()
-    job?.()
+    let rest: Job | void = undefined
+    try {
+      rest = job?.()
+    } finally {
+      if (rest) jobs.unshift(rest)
+      if (jobs.length) schedule()
+    }
   })
 }
 
-/** Queues a build for a task of its own, in the order asked; the returned function takes it back. */
+/**
+ * Queues a build for a task of its own, in the order asked; a step it returns runs in the next
+ * task, ahead of the rest. The returned function takes the build back before it has begun.
+ */
 export function queueBuild(job: Job): () => void {
-  const entry: Job = () => job()
+  // Once it has begun, a build's follow-up is no longer the caller's to take back.
+  let taken = false
+  const entry: Job = () => {
+    taken = true
+    return job()
+  }
   jobs.push(entry)
   if (!waiting) schedule()
   return () => {
+    if (taken) return
     const at = jobs.indexOf(entry)
     if (at < 0) return
     jobs.splice(at, 1)

@@ -1,4 +1,6 @@
+import { nextTurn } from './buildQueue'
 import type { echarts } from './echarts'
+import { rehearse } from './rehearsal'
 import { warmUp } from './steps'
 
 type Lib = typeof echarts
@@ -11,7 +13,16 @@ let pending: Promise<Lib> | undefined
  * call (the page's "重新加载") downloads again instead of leaving every chart blank for good.
  */
 export function loadCharts(
-  fetch: () => Promise<{ echarts: Lib }> = () => warmUp().then(() => import('./echarts')),
+  // Begun a task later: the call comes as the page mounts, whose task is long enough already.
+  fetch: () => Promise<{ echarts: Lib }> = () =>
+    nextTurn()
+      .then(warmUp)
+      .then(() => import('./echarts'))
+      .then(async (m) => {
+        // A failed rehearsal only leaves the first charts slower.
+        await rehearse(m.echarts).catch(() => undefined)
+        return m
+      }),
 ): Promise<Lib> {
   if (pending) return pending
   const attempt = (pending = fetch()

@@ -38,3 +38,24 @@ export function chartTheme(dark: boolean, token: TokenReader = readTokens): Reco
     timeAxis: axis,
   }
 }
+
+const registered = new WeakMap<object, Set<string>>()
+
+/**
+ * The name of the theme for the scheme now shown, registered with the library the first time:
+ * the colour tokens are read once per scheme, not for every chart (each read restyles the page).
+ */
+export function themeFor(
+  lib: { registerTheme(name: string, theme: object): void },
+  dark: boolean,
+  token: TokenReader = readTokens,
+): string {
+  const name = dark ? 'quorivo-dark' : 'quorivo-light'
+  const done = registered.get(lib) ?? new Set<string>()
+  registered.set(lib, done)
+  if (!done.has(name)) {
+    lib.registerTheme(name, chartTheme(dark, token))
+    done.add(name)
+  }
+  return name
+}

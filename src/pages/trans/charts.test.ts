@@ -23,8 +23,10 @@ vi.mock('../../components/charts/echarts', () => ({
     registerTheme() {},
   },
 }))
-// The library's pieces run one a task apart; with the library replaced there is nothing to run.
+// The library's pieces run one a task apart, and a hidden chart rehearses the first build; with
+// the library replaced there is nothing to run or rehearse.
 vi.mock('../../components/charts/steps', () => ({ warmUp: async () => {} }))
+vi.mock('../../components/charts/rehearsal', () => ({ rehearse: async () => {} }))
 
 const TITLES = [
   '基本柱状图',
@@ -172,8 +174,8 @@ describe('chart gallery page', () => {
     expect(drawn).toHaveLength(0)
     await h.advance(1)
     expect(h.page().querySelectorAll('[data-drawn="yes"]')).toHaveLength(22)
-    // Built one after the other, each in a turn of its own (a fake timer's turn takes 1 ms).
-    await h.advance(30)
+    // Built one after the other, each in two turns of its own (a fake timer's turn takes 1 ms).
+    await h.advance(60)
     expect(drawn).toHaveLength(22)
     expect(h.page().querySelectorAll('[data-built="yes"]')).toHaveLength(22)
     expect(h.page().querySelectorAll('.chart-card .van-loading')).toHaveLength(0)
