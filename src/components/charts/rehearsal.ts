@@ -2,8 +2,8 @@
 // task): most of its code runs, and is compiled, for the first time, and its first text loads the
 // fonts. A rehearsal pays that cost before the gallery's charts are built, in small steps a task
 // apart: a hidden chart grows by one part at a time (an empty chart, plain axes, the gallery's
-// axes, bars, legend and tooltip, each chart kind), so that no step has much code to run for the
-// first time.
+// axes, bars, legend and tooltip, a second value axis, each chart kind), so that no step has much
+// code to run for the first time.
 import { nextTurn } from './buildQueue'
 import type { echarts } from './echarts'
 
@@ -38,6 +38,17 @@ export const REHEARSAL: Obj[] = [
   },
   { ...axes, ...bars, dataZoom: [{ type: 'inside', xAxisIndex: 0, startValue: 0, endValue: 1 }] },
   { ...axes, ...lines },
+  {
+    ...axes,
+    yAxis: [
+      { type: 'value', name: '折线', position: 'left' },
+      { type: 'value', name: '柱状图', position: 'right', offset: 0, alignTicks: false },
+    ],
+    series: [
+      { type: 'line', smooth: true, areaStyle: { opacity: 0.2 }, data: [70, 50, 85] },
+      { type: 'bar', yAxisIndex: 1, data: [40, 30, 55] },
+    ],
+  },
   {
     ...axes,
     series: [{ type: 'pictorialBar', symbol: 'path://M0,100 L50,0 L100,100 Z', data: [82, 63, 86] }],
