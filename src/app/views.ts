@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { once } from '@/platform/once'
 
 type ViewModules = Record<string, () => Promise<{ default: Component }>>
 
@@ -7,14 +8,7 @@ type ViewModules = Record<string, () => Promise<{ default: Component }>>
 const firstViews: ViewModules = {
   '/pages/login/login2': () => import('../pages/login/login2.vue'),
 }
-let map: Promise<ViewModules> | undefined
-function viewMap(): Promise<ViewModules> {
-  const loading = (map ??= import('./viewMap').then((m) => m.modules))
-  loading.catch(() => {
-    if (map === loading) map = undefined
-  })
-  return loading
-}
+const viewMap = once(() => import('./viewMap').then((m) => m.modules))
 
 export const views = {
   /** The view of a registered page; a page without a view of its own gets the empty page. */
@@ -25,5 +19,16 @@ export const views = {
   },
 }
 
+// Views already fetched, by path: a page whose code is here is drawn in the task that opens it
+// (awaiting even a loaded module's import waits for a frame and a task).
+const fetched = new Map<string, Component>()
+
 /** Rejects when the page's chunk cannot be fetched (offline, or a newer build replaced it). */
-export const loadView = (path: string): Promise<Component> => views.load(path)
+export async function loadView(path: string): Promise<Component> {
+  const view = await views.load(path)
+  fetched.set(path, view)
+  return view
+}
+
+/** The view of a page whose code has been fetched already; undefined before. */
+export const fetchedView = (path: string): Component | undefined => fetched.get(path)

@@ -1,5 +1,5 @@
 import { afterFirstPaint } from './firstPaint'
-import { views } from './views'
+import { loadView } from './views'
 
 /** The page most logins lead to: its files are fetched while the login screen waits for input. */
 const NEXT_PAGE = '/pages/tabbar/home/index'
@@ -18,7 +18,7 @@ export function warmUpWhenIdle(platformPieces: readonly (() => Promise<unknown>)
         : (run) => setTimeout(run, 500)
     idle(() => {
       for (const load of [
-        () => views.load(NEXT_PAGE),
+        () => loadView(NEXT_PAGE),
         () => import('./TabIcon.vue'),
         () => import('@/utils/request').then((m) => m.loadSigning()),
         ...platformPieces,

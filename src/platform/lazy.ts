@@ -1,3 +1,5 @@
+import { once } from './once'
+
 // Web services the first screen does not use are fetched on their first call (or while the app
 // is idle). Their methods answer with a promise or nothing, so a caller cannot tell.
 
@@ -17,18 +19,7 @@ type MethodKinds<T> = {
  */
 export function lazyService<T extends object>(load: () => Promise<T>, methods: MethodKinds<T>): T {
   type Loaded = Record<string, (...args: unknown[]) => unknown>
-  let service: Promise<Loaded> | undefined
-  const get = (): Promise<Loaded> => {
-    if (!service) {
-      const loading = load() as Promise<unknown> as Promise<Loaded>
-      // A failed fetch (offline before the files were cached) is tried again on the next call.
-      loading.catch(() => {
-        if (service === loading) service = undefined
-      })
-      service = loading
-    }
-    return service
-  }
+  const get = once(load as () => Promise<unknown> as () => Promise<Loaded>)
   const stand: Record<string, (...args: unknown[]) => unknown> = {}
   for (const [name, kind] of Object.entries(methods)) {
     stand[name] = (...args: unknown[]) => {

@@ -1,4 +1,5 @@
 import type { Platform } from './definitions'
+import { once } from './once'
 import { lazyService } from './lazy'
 import { createBrowserColorScheme } from './colorScheme/web'
 import { createBrowserConnectivity } from './connectivity/web'
@@ -21,16 +22,16 @@ import { createBrowserWebView } from './webView/web'
 // fetched early. The login's own request, its remembered account and the share-link check wait
 // for their service's code once; the idle fetch has usually brought it by then.
 const pieces = {
-  network: () => import('./network/web'),
-  credentials: () => import('./credentials/web'),
-  clipboard: () => import('./clipboard/web'),
-  scanner: () => import('./scanner/web'),
-  camera: () => import('./camera/web'),
-  images: () => import('./images/web'),
-  cache: () => import('./cache/web'),
-  updater: () => import('./updater/web'),
-  fingerprint: () => import('./fingerprint/web'),
-  share: () => import('./share/web'),
+  network: once(() => import('./network/web')),
+  credentials: once(() => import('./credentials/web')),
+  clipboard: once(() => import('./clipboard/web')),
+  scanner: once(() => import('./scanner/web')),
+  camera: once(() => import('./camera/web')),
+  images: once(() => import('./images/web')),
+  cache: once(() => import('./cache/web')),
+  updater: once(() => import('./updater/web')),
+  fingerprint: once(() => import('./fingerprint/web')),
+  share: once(() => import('./share/web')),
 }
 
 export { keepOfflineCopy } from './offline/web'

@@ -7,6 +7,7 @@ import { currentPage, onLoad, onReady, onShow } from '@/app/page'
 import { platform } from '@/platform'
 import { textOf, withinLength } from '@/utils'
 import { maskMobile } from '@/utils/mask'
+import { once } from '@/platform/once'
 import { fingerCredentials, fingerLoginReady } from '@/utils/fingerLogin'
 import {
   clearLocalData,
@@ -25,9 +26,9 @@ const HOME = '/pages/tabbar/home/index'
 
 // The login's calls and the answer checks they carry arrive with the first call (the login screen
 // fetches them while idle): the screen paints without them.
-const connect = () => import('@/api/connect')
-const login = () => import('@/api/login')
-const user = () => import('@/api/user')
+const connect = once(() => import('@/api/connect'))
+const login = once(() => import('@/api/login'))
+const user = once(() => import('@/api/user'))
 
 export const APP_CLIENT_ID = 'knbsPocsy'
 /** Input limits in code units: the account field takes 15, the password field 20. */
@@ -150,9 +151,12 @@ export function useLogin() {
 
   // Taps while a login is on its way are ignored: one login, one session.
   const sending = useSubmit(async () => {
-    await clearLocalData()
+    // The remembered password is removed while the login travels, and is gone before its answer
+    // is read (the local storage is cleared at once).
+    const cleared = clearLocalData()
     const problem = loginProblem(state)
     if (problem) {
+      await cleared
       toast(problem, 2000)
       return
     }
@@ -163,20 +167,21 @@ export function useLogin() {
         (await login()).merchLogin({ merchId, merchPwd, appClientId: state.appClientId }, clientType()),
       { fallback: '登录失败', duration: null },
     )
+    await cleared
     if (!res.ok) return
     setAccessToken(res.result?.tokenInfo?.accessToken ?? '')
     setRefreshToken(res.result?.tokenInfo?.refreshToken ?? '')
     setUserInfo(res.result?.userInfo ?? {})
     setHasLogin(true)
-    if (state.rememberPsw) {
-      await remember(merchId, merchPwd)
-    } else {
-      await forgetRemembered()
+    const keep = state.rememberPsw
+    if (!keep) {
       state.merchId = ''
       state.merchPwd = ''
     }
     toast('登录成功!')
     enterAfterLogin(HOME)
+    // The account is kept (or forgotten) once the home tab is on its way: its requests go first.
+    await (keep ? remember(merchId, merchPwd) : forgetRemembered()).catch(() => undefined)
   })
 
   // A passed fingerprint check hands over the remembered account and password; the login itself

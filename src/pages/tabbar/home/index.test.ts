@@ -154,6 +154,24 @@ describe('home page', () => {
     expect(drawn(h.page())).toHaveLength(6)
   })
 
+  it('draws the floor from the top a few modules per paint, and a reload draws them all at once', async () => {
+    // Paints are held until the test lets one happen.
+    const paints: (() => void)[] = []
+    const paint = async () => {
+      for (const run of paints.splice(0)) run()
+      await h.settle()
+    }
+    const h = await openHome({ before: (p) => void (p.runtime.afterPaint = (run) => void paints.push(run)) })
+    await h.settle()
+    expect(drawn(h.page())).toEqual(['title', 'menu', 'accountInfo', 'transInfo'])
+    expect(h.page().querySelector('.summary .value')?.textContent).toMatch(/\d/)
+    await paint()
+    expect(drawn(h.page())).toHaveLength(6)
+
+    await h.pullDown()
+    expect(drawn(h.page())).toHaveLength(6)
+  })
+
   it('keeps its modules while the floor loads again, and after a failed load says how old they are', async () => {
     const s = server()
     const h = await openHome({ server: s })
