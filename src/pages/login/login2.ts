@@ -173,15 +173,16 @@ export function useLogin() {
     setRefreshToken(res.result?.tokenInfo?.refreshToken ?? '')
     setUserInfo(res.result?.userInfo ?? {})
     setHasLogin(true)
-    const keep = state.rememberPsw
-    if (!keep) {
+    // Kept before the home tab shows: a merchant who closes the app at once finds it next time.
+    if (state.rememberPsw) {
+      await remember(merchId, merchPwd)
+    } else {
+      await forgetRemembered()
       state.merchId = ''
       state.merchPwd = ''
     }
     toast('登录成功!')
     enterAfterLogin(HOME)
-    // The account is kept (or forgotten) once the home tab is on its way: its requests go first.
-    await (keep ? remember(merchId, merchPwd) : forgetRemembered()).catch(() => undefined)
   })
 
   // A passed fingerprint check hands over the remembered account and password; the login itself
