@@ -143,6 +143,22 @@ describe('login screen', () => {
     },
   )
 
+  it('what was typed before the saved account is read stays', async () => {
+    const paints: (() => void)[] = []
+    const h = await openPage(LOGIN, {
+      before: (p) => {
+        p.storageData.set('merchId', '13800000001')
+        p.credentialData.set('merchPwd', 'Secret#1')
+        p.runtime.afterPaint = (run) => void paints.push(run)
+      },
+    })
+    await h.type(ACCOUNT, '13900000002')
+    for (const run of paints.splice(0)) run()
+    await h.settle()
+    expect(input(h, ACCOUNT).value).toBe('13900000002')
+    expect(input(h, PASSWORD).value).toBe('')
+  })
+
   it('a refused login shows the server message, keeps the fields, and nothing stays remembered', async () => {
     const server = new ScriptedServer().reply('merchLogin', refused('账号或密码错误'))
     const h = await openPage(LOGIN, { server, before: (p) => p.storageData.set('merchId', '13800000001') })

@@ -134,7 +134,8 @@ export function useLogin() {
   })
   async function fillRemembered() {
     const saved = await readRemembered()
-    if (saved.merchId && saved.merchPwd) {
+    // What the merchant began to type meanwhile is theirs: the saved account never overwrites it.
+    if (saved.merchId && saved.merchPwd && !state.merchId && !state.merchPwd) {
       state.merchId = saved.merchId
       state.merchPwd = saved.merchPwd
     }
