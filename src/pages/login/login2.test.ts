@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { nav } from '@/app/navigator'
-import { openPage } from '@/testing/harness'
+import { openPage, type PageHarness } from '@/testing/harness'
 import { NO_ANSWER, ok, refused, ScriptedServer } from '@/testing/server'
 import { getAccessToken, isLogin, session } from '@/utils/session'
 
@@ -143,21 +143,32 @@ describe('login screen', () => {
     },
   )
 
-  it('what was typed before the saved account is read stays', async () => {
-    const paints: (() => void)[] = []
-    const h = await openPage(LOGIN, {
-      before: (p) => {
-        p.storageData.set('merchId', '13800000001')
-        p.credentialData.set('merchPwd', 'Secret#1')
-        p.runtime.afterPaint = (run) => void paints.push(run)
-      },
-    })
-    await h.type(ACCOUNT, '13900000002')
-    for (const run of paints.splice(0)) run()
-    await h.settle()
-    expect(input(h, ACCOUNT).value).toBe('13900000002')
-    expect(input(h, PASSWORD).value).toBe('')
-  })
+  it.each([
+    ['typed into', (h: PageHarness) => h.type(ACCOUNT, '13900000002'), '13900000002'],
+    [
+      'only entered',
+      async (h: PageHarness) =>
+        void input(h, ACCOUNT).dispatchEvent(new FocusEvent('focusin', { bubbles: true })),
+      '',
+    ],
+  ])(
+    'a field %s before the saved account is read keeps what the merchant put there',
+    async (_, enter, shown) => {
+      const paints: (() => void)[] = []
+      const h = await openPage(LOGIN, {
+        before: (p) => {
+          p.storageData.set('merchId', '13800000001')
+          p.credentialData.set('merchPwd', 'Secret#1')
+          p.runtime.afterPaint = (run) => void paints.push(run)
+        },
+      })
+      await enter(h)
+      for (const run of paints.splice(0)) run()
+      await h.settle()
+      expect(input(h, ACCOUNT).value).toBe(shown)
+      expect(input(h, PASSWORD).value).toBe('')
+    },
+  )
 
   it('a refused login shows the server message, keeps the fields, and nothing stays remembered', async () => {
     const server = new ScriptedServer().reply('merchLogin', refused('账号或密码错误'))

@@ -68,6 +68,10 @@ export function useLogin() {
     enabulePrivacy: true,
     /** Fingerprint login is on for the remembered account on this device. */
     fingerReady: false,
+    /** The saved account has been read (and filled in, or left out). */
+    settled: false,
+    /** A field was entered before that: the merchant's own typing is never overwritten. */
+    touched: false,
   })
   const toast = (title: string, duration?: number) => platform().ui.toast(hint(title, duration))
 
@@ -134,11 +138,12 @@ export function useLogin() {
   })
   async function fillRemembered() {
     const saved = await readRemembered()
-    // What the merchant began to type meanwhile is theirs: the saved account never overwrites it.
-    if (saved.merchId && saved.merchPwd && !state.merchId && !state.merchPwd) {
+    // A field the merchant entered meanwhile is theirs: the saved account never overwrites it.
+    if (saved.merchId && saved.merchPwd && !state.touched && !state.merchId && !state.merchPwd) {
       state.merchId = saved.merchId
       state.merchPwd = saved.merchPwd
     }
+    state.settled = true
     state.fingerReady = await fingerLoginReady()
   }
   // The saved account, and the calls fetched ahead (a failure is left for the call itself to
@@ -208,6 +213,10 @@ export function useLogin() {
 
   return {
     state,
+    /** A field was entered; before the saved account is read, it then stays out. */
+    touch: () => {
+      if (!state.settled) state.touched = true
+    },
     fingerLogin,
     maxLength: MAX_LENGTH,
     fit: FIT,
