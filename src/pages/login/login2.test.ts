@@ -170,6 +170,24 @@ describe('login screen', () => {
     },
   )
 
+  it('takes the focus to the account field once the saved account is in, never away from a field entered', async () => {
+    const paints: (() => void)[] = []
+    const open = () =>
+      openPage(LOGIN, { before: (p) => void (p.runtime.afterPaint = (run) => void paints.push(run)) })
+    const paint = async (h: PageHarness) => {
+      for (const run of paints.splice(0)) run()
+      await h.settle()
+    }
+    let h = await open()
+    await paint(h)
+    expect(document.activeElement).toBe(input(h, ACCOUNT))
+
+    h = await open()
+    input(h, PASSWORD).focus()
+    await paint(h)
+    expect(document.activeElement).toBe(input(h, PASSWORD))
+  })
+
   it('a refused login shows the server message, keeps the fields, and nothing stays remembered', async () => {
     const server = new ScriptedServer().reply('merchLogin', refused('账号或密码错误'))
     const h = await openPage(LOGIN, { server, before: (p) => p.storageData.set('merchId', '13800000001') })
