@@ -1,6 +1,7 @@
 import type { ToastType } from 'vant'
 import { createDialogQueue } from './dialogQueue'
 import type { ConfirmOptions, ToastIcon, ToastOptions, UiService } from '../definitions'
+import { once } from '../once'
 
 /**
  * The app's accent (#fa3534) reads 3.7:1 as text on white, below the 4.5:1 that small text needs:
@@ -23,19 +24,18 @@ const toastTypes: Record<ToastIcon, ToastType> = {
 type Overlays = typeof import('./overlays')
 
 let loaded: Overlays | undefined
-let loading: Promise<Overlays> | undefined
 
-/** Fetches the toast and dialog once; the app calls it when idle so that a first toast is not late. */
-export function loadOverlays(): Promise<Overlays> {
-  loading ??= import('./overlays').then((m) => {
+/**
+ * Fetches the toast and dialog once (a failed fetch is tried again on the next use); the app
+ * calls it when idle so that a first toast is not late.
+ */
+export const loadOverlays: () => Promise<Overlays> = once(() =>
+  import('./overlays').then((m) => {
     // One toast element for both: a toast replaces the loading indicator.
     m.allowMultipleToast(false)
     return (loaded = m)
-  })
-  // A failed fetch (offline before the files were cached) is tried again on the next use.
-  loading.catch(() => (loading = undefined))
-  return loading
-}
+  }),
+)
 
 export function createBrowserUi(load: () => Promise<Overlays> = loadOverlays): UiService {
   // Calls made before the pieces arrive run in their order once they have; later ones at once.

@@ -3,6 +3,7 @@ import { platform, type UploadRequest, type WireRequest, type WireResponse } fro
 import { randomString } from '../index'
 import { getAccessToken, resetSession } from '../session'
 import { CODE_MERCHANT_MISSING, openMerchantForm } from './hooks'
+import { once } from '@/platform/once'
 
 export const Method = Object.freeze({ GET: 'GET', POST: 'POST', PUT: 'PUT', DELETE: 'DELETE' })
 
@@ -133,17 +134,9 @@ export function askToCompleteMerchantFile(): Promise<void> {
 // The signature's digest arrives with the first signed request (the login's own is not signed);
 // the login screen fetches it while idle, so the first request after the login does not wait.
 let digest: ((text: string) => string) | undefined
-let digestLoading: Promise<void> | undefined
-export function loadSigning(): Promise<void> {
-  digestLoading ??= import('../md5').then(
-    (m) => void (digest = m.md5),
-    (error: unknown) => {
-      digestLoading = undefined
-      throw error
-    },
-  )
-  return digestLoading
-}
+export const loadSigning: () => Promise<void> = once(() =>
+  import('../md5').then((m) => void (digest = m.md5)),
+)
 
 /**
  * Builds the wire request: URL joining, signing, body encoding. Exposed for tests and logs.
