@@ -318,12 +318,12 @@ test('the chart gallery recovers from a failed download, and a tapped chart show
   page,
 }) => {
   await logIn(page)
-  // The charts' library cannot be downloaded until the failure shows; the loader's own retry fails
-  // as well. (The browser may join that retry to the failed request, so how many requests were
+  // The charts' library cannot be downloaded, neither the worker that draws them nor the page's own
+  // copy, until the failure shows; the loader's own retry fails as well. (The browser may join that retry to the failed request, so how many requests were
   // refused is not fixed here: the loader's own test counts its tries.)
   let failing = true
   let refused = 0
-  await page.route(/\/assets\/echarts-[^/]*\.js$/, (route) => {
+  await page.route(/\/assets\/(echarts|chartWorker)-[^/]*\.js$/, (route) => {
     if (!failing) return route.continue()
     refused++
     return route.abort('internetdisconnected')

@@ -146,3 +146,59 @@ test('the chart gallery draws its 22 charts, the candles and the map at its end 
   await expect(map.locator('.van-loading')).toHaveCount(0)
   await screenshot(page, 'charts-end')
 })
+
+test('a finger pans a scrolling chart sideways, scrolls the page over it, and two fingers zoom the candles', async ({
+  page,
+}) => {
+  await logIn(page)
+  await page.evaluate(() => (location.hash = '#/pages/trans/charts'))
+  const gallery = topPage(page)
+  const pane = gallery.locator('.page-pane')
+  const cdp = await page.context().newCDPSession(page)
+  type Finger = { x: number; y: number }
+  const touch = async (frames: Finger[][]) => {
+    for (const [i, touchPoints] of frames.entries())
+      await cdp.send('Input.dispatchTouchEvent', { type: i ? 'touchMove' : 'touchStart', touchPoints })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await page.waitForTimeout(800)
+  }
+  const steps = (from: Finger, to: Finger, n = 8) =>
+    Array.from({ length: n + 1 }, (_, i) => ({
+      x: Math.round(from.x + ((to.x - from.x) * i) / n),
+      y: Math.round(from.y + ((to.y - from.y) * i) / n),
+    }))
+  /** The chart as it looks once a finger has come to rest at `at` without moving anything else. */
+  const restingAt = async (chart: typeof gallery, at: Finger[]) => {
+    await touch([at])
+    return chart.screenshot()
+  }
+
+  // The scrolling bar chart: a sideways drag that ends where a finger merely rested shows other days.
+  const scroller = gallery.locator('.chart-section', { hasText: '柱状图滚动条' }).locator('.q-chart')
+  await scroller.scrollIntoViewIfNeeded()
+  await expect(scroller.locator('canvas')).toBeVisible()
+  await page.waitForTimeout(1500)
+  let box = (await scroller.boundingBox())!
+  const mid = { x: Math.round(box.x + box.width * 0.3), y: Math.round(box.y + box.height * 0.6) }
+  const still = await restingAt(scroller, [mid])
+  const top = await pane.evaluate((el) => el.scrollTop)
+  await touch(steps({ x: Math.round(box.x + box.width * 0.85), y: mid.y }, mid).map((f) => [f]))
+  expect((await scroller.screenshot()).equals(still)).toBe(false)
+  expect(await pane.evaluate((el) => el.scrollTop)).toBe(top)
+  // An upward drag on the same chart scrolls the page.
+  await touch(steps({ x: mid.x, y: mid.y + 150 }, { x: mid.x, y: mid.y - 150 }).map((f) => [f]))
+  expect(await pane.evaluate((el) => el.scrollTop)).toBeGreaterThan(top + 50)
+
+  // The candles: one finger stays, the other moves away from it, and the chart zooms in.
+  const candles = gallery.locator('.chart-section', { hasText: 'K线图' }).locator('.q-chart')
+  await candles.scrollIntoViewIfNeeded()
+  await expect(candles.locator('canvas')).toBeVisible()
+  await page.waitForTimeout(1500)
+  box = (await candles.boundingBox())!
+  const stay = { x: Math.round(box.x + box.width * 0.45), y: Math.round(box.y + box.height * 0.5) }
+  const from = { x: stay.x + 40, y: stay.y }
+  const unzoomed = await restingAt(candles, [stay, from])
+  await touch(steps(from, { x: Math.round(box.x + box.width * 0.9), y: stay.y }).map((f) => [stay, f]))
+  expect((await candles.screenshot()).equals(unzoomed)).toBe(false)
+  await cdp.detach()
+})
