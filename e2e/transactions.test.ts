@@ -153,6 +153,10 @@ test('a finger pans a scrolling chart sideways, scrolls the page over it, and tw
   await logIn(page)
   await page.evaluate(() => (location.hash = '#/pages/trans/charts'))
   const gallery = topPage(page)
+  await expect(gallery.locator('.q-chart[data-drawn="yes"]')).toHaveCount(22)
+  // The screen's check reads it in both schemes, each change drawing the charts afresh: it is over
+  // before the fingers come.
+  await checkScreen(page)
   const pane = gallery.locator('.page-pane')
   const cdp = await page.context().newCDPSession(page)
   type Finger = { x: number; y: number }
@@ -167,7 +171,10 @@ test('a finger pans a scrolling chart sideways, scrolls the page over it, and tw
       x: Math.round(from.x + ((to.x - from.x) * i) / n),
       y: Math.round(from.y + ((to.y - from.y) * i) / n),
     }))
-  /** The chart as it looks once a finger has come to rest at `at` without moving anything else. */
+  /**
+   * The chart once fingers have rested at `at` without moving: its tooltip there, so that two such
+   * pictures differ only by what the gestures between them did.
+   */
   const restingAt = async (chart: typeof gallery, at: Finger[]) => {
     await touch([at])
     return chart.screenshot()
@@ -177,13 +184,21 @@ test('a finger pans a scrolling chart sideways, scrolls the page over it, and tw
   const scroller = gallery.locator('.chart-section', { hasText: '柱状图滚动条' }).locator('.q-chart')
   await scroller.scrollIntoViewIfNeeded()
   await expect(scroller.locator('canvas')).toBeVisible()
+  // Drawn by the worker: a chart the library drew on the page would have a canvas of its own making.
+  await expect(gallery.locator('canvas[data-zr-dom-id]')).toHaveCount(0)
   await page.waitForTimeout(1500)
   let box = (await scroller.boundingBox())!
-  const mid = { x: Math.round(box.x + box.width * 0.3), y: Math.round(box.y + box.height * 0.6) }
-  const still = await restingAt(scroller, [mid])
+  // Its day labels, below the bars, where neither the tooltip nor a pressed bar reaches.
+  const days = () =>
+    page.screenshot({
+      clip: { x: box.x, y: box.y + box.height * 0.88, width: box.width, height: box.height * 0.12 },
+    })
+  const mid = { x: Math.round(box.x + box.width * 0.3), y: Math.round(box.y + box.height * 0.3) }
+  // Untouched before the drag: a tooltip where the finger comes down would take the press.
+  const before = await days()
   const top = await pane.evaluate((el) => el.scrollTop)
   await touch(steps({ x: Math.round(box.x + box.width * 0.85), y: mid.y }, mid).map((f) => [f]))
-  expect((await scroller.screenshot()).equals(still)).toBe(false)
+  expect((await days()).equals(before)).toBe(false)
   expect(await pane.evaluate((el) => el.scrollTop)).toBe(top)
   // An upward drag on the same chart scrolls the page.
   await touch(steps({ x: mid.x, y: mid.y + 150 }, { x: mid.x, y: mid.y - 150 }).map((f) => [f]))
@@ -199,6 +214,6 @@ test('a finger pans a scrolling chart sideways, scrolls the page over it, and tw
   const from = { x: stay.x + 40, y: stay.y }
   const unzoomed = await restingAt(candles, [stay, from])
   await touch(steps(from, { x: Math.round(box.x + box.width * 0.9), y: stay.y }).map((f) => [stay, f]))
-  expect((await candles.screenshot()).equals(unzoomed)).toBe(false)
+  expect((await restingAt(candles, [stay, from])).equals(unzoomed)).toBe(false)
   await cdp.detach()
 })

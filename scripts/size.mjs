@@ -2,7 +2,7 @@
 // entry page's chunk (JS and CSS apart), and fails over the budget. Then the files that the
 // home tab, the transactions tab and the chart page fetch of their own when they open.
 import { spawnSync } from 'node:child_process'
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
@@ -99,6 +99,14 @@ for (const [name, page, lazy] of /** @type {const} */ ([
   )
   for (const f of [...own.js, ...own.css]) console.log(`  ${kb(gz(f)).padStart(9)}  ${f}`)
 }
+
+// The chart library comes one of two ways: the worker's own copy where the browser draws charts in
+// a worker, else the pieces listed above (the page's copy), which the worker's way never fetches.
+const workers = readdirSync(join(out, 'assets')).filter((f) => /^chartWorker-.*\.js$/.test(f))
+for (const f of workers)
+  console.log(
+    `Chart worker, fetched instead of the page's library pieces where charts are drawn in a worker (gzip): JS ${kb(gz(`assets/${f}`))}  assets/${f}`,
+  )
 
 // Nothing at start-up may come from outside the app.
 const outside = [...files.js, ...files.css].filter((f) =>
