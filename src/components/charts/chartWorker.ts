@@ -48,7 +48,8 @@ function handle(message: ToWorker): void {
     }
     case 'draw': {
       const chart = charts.get(message.id)
-      if (!chart) return
+      // A chart whose canvas could not be taken is answered as failed like any other.
+      if (!chart) throw new Error('the chart was not made')
       // A map's outline is the same for every drawing of it: registered once.
       if (message.map && !maps.has(message.map.name)) {
         echarts.registerMap(message.map.name, {
@@ -94,8 +95,8 @@ scope.onmessage = (event) => {
   try {
     handle(message)
   } catch (error) {
-    // One chart that cannot be drawn leaves the others drawing.
-    if ('id' in message)
+    // One chart that cannot be drawn leaves the others drawing; the page waits only on drawings.
+    if (message.kind === 'draw')
       scope.postMessage({
         kind: 'failed',
         id: message.id,

@@ -165,7 +165,27 @@ describe('chart gallery table', () => {
 })
 
 describe('chart gallery page', () => {
-  it('shows the 22 titles at once and fills every chart 1500 ms after it is drawn', async () => {
+  it('draws its sections from the top, four per paint', async () => {
+    const paints: (() => void)[] = []
+    const h = await openPage('/pages/trans/charts', {
+      login: true,
+      before: (p) => void (p.runtime.afterPaint = (run) => void paints.push(run)),
+    })
+    const titles = () => [...h.page().querySelectorAll('.section-title .text')].map((e) => e.textContent)
+    const counts = [titles().length]
+    while (paints.length) {
+      for (const run of paints.splice(0)) run()
+      await h.settle()
+      counts.push(titles().length)
+    }
+    expect(counts).toEqual([4, 8, 12, 16, 20, 22])
+    expect(titles()).toEqual(TITLES)
+    // The figures still come 1500 ms after the page was drawn, to every section.
+    await h.advance(1500)
+    expect(h.page().querySelectorAll('[data-drawn="yes"]')).toHaveLength(22)
+  })
+
+  it('shows the 22 titles and fills every chart 1500 ms after it is drawn', async () => {
     drawn.length = 0
     const h = await openPage('/pages/trans/charts', { login: true })
     expect([...h.page().querySelectorAll('.section-title .text')].map((e) => e.textContent)).toEqual(TITLES)

@@ -1,5 +1,6 @@
 import { computed, reactive, ref, shallowReactive } from 'vue'
 import { useLater } from '@/app/kit'
+import { drawnInSteps } from '@/app/firstPaint'
 import { onReady } from '@/app/page'
 import { GALLERY, MAP_NAME, toOption, type GeoFeature, type MapInput } from '@/components/charts/gallery'
 import { districtValues, sampleCopy, type ChartInput } from '@/components/charts/samples'
@@ -60,9 +61,13 @@ export function useCharts() {
     })),
   )
 
+  // The sections are drawn from the top, four per paint: 22 of them in one task held the opening
+  // for over 100 ms on a slow phone.
+  const sections = drawnInSteps(() => charts.value, 4)
+
   // Charts are built as they come near the screen; each shows its spinner until then.
   const built = reactive(new Set<string>())
   const keyOf = (title: string) => `${round.value}-${title}`
 
-  return { charts, inputs, library, round, retry, built, keyOf }
+  return { charts, sections, inputs, library, round, retry, built, keyOf }
 }
