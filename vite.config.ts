@@ -197,11 +197,9 @@ const offlineCopy = VitePWA({
   registerType: 'prompt',
   workbox: {
     cacheId: OFFLINE_CACHE_ID,
-    // The scanner's reader (0.9 MB, fetched only for a scan) is left to the HTTP cache, and so is
-    // the chart worker (216 KB gzip): copied at the first visit it shared the slow link with the
-    // login. Offline, a gallery without it draws on the page with the library's copied pieces.
+    // The scanner's reader (0.9 MB, fetched only for a scan) is left to the HTTP cache.
     globPatterns: ['**/*.{js,css,html,png,webp,svg,jpg}'],
-    globIgnores: ['**/node_modules/**', '.vite/**', '**/*.map', '**/chartWorker-*.js'],
+    globIgnores: ['**/node_modules/**', '.vite/**', '**/*.map'],
     manifestTransforms: [
       async (entries) => ({ manifest: entries.filter((e) => !shellOnly.has(e.url)), warnings: [] }),
     ],
