@@ -176,6 +176,13 @@ test.describe('the offline copy of the web build', () => {
     await expect(shown).not.toContainText('页面加载失败')
     await screenshot(page, 'offline-copy-page')
 
+    // The chart gallery, never opened before, opened offline: its worker comes from the copy.
+    await open(page, '/pages/trans/charts')
+    const gallery = topPage(page)
+    await expect(gallery.locator('.q-chart[data-drawn="yes"]')).toHaveCount(22)
+    await expect(gallery.locator('.q-chart').first().locator('canvas')).toBeVisible()
+    await expect(gallery.getByText('图表加载失败')).toHaveCount(0)
+
     // A second visit with the network still cut: the app starts from the copy, and the login
     // says the network is gone.
     await page.goto('./')
