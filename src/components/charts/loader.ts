@@ -15,8 +15,6 @@ export function canDrawInWorker(): boolean {
   )
 }
 
-class CannotDrawInWorker extends Error {}
-
 /** The chart worker, once it has loaded the library and said it can draw. */
 export function startWorker(
   make: () => Worker = () => new Worker(new URL('./chartWorker.ts', import.meta.url), { type: 'module' }),
@@ -32,7 +30,7 @@ export function startWorker(
       'message',
       (event: MessageEvent<{ kind: string }>) => {
         if (event.data.kind === 'ready') resolve(worker)
-        else fail(new CannotDrawInWorker('the chart worker cannot draw'))
+        else fail(new Error('the chart worker cannot draw'))
       },
       { once: true },
     )

@@ -4,7 +4,7 @@
 import type { echarts } from './echarts'
 import type { GeoFeature } from './gallery'
 import { forwardInput } from './input'
-import { chartTheme, themeFor } from './theme'
+import { chartTheme, themeFor, themeName } from './theme'
 import { inputPlan, packOption, type FromWorker, type ToWorker } from './wire'
 
 type Obj = Record<string, unknown>
@@ -67,7 +67,7 @@ export function workerCharts(worker: Pick<Worker, 'postMessage' | 'addEventListe
   /** The scheme's theme, read from the page's tokens once (each read restyles the page). */
   function theme(dark: boolean) {
     let t = themes.get(dark)
-    if (!t) themes.set(dark, (t = { name: dark ? 'quorivo-dark' : 'quorivo-light', value: chartTheme(dark) }))
+    if (!t) themes.set(dark, (t = { name: themeName(dark), value: chartTheme(dark) }))
     return t
   }
 

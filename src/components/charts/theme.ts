@@ -39,6 +39,9 @@ export function chartTheme(dark: boolean, token: TokenReader = readTokens): Reco
   }
 }
 
+/** The name a scheme's theme is registered under, on the page and in the chart worker alike. */
+export const themeName = (dark: boolean): string => (dark ? 'quorivo-dark' : 'quorivo-light')
+
 const registered = new WeakMap<object, Set<string>>()
 
 /**
@@ -50,7 +53,7 @@ export function themeFor(
   dark: boolean,
   token: TokenReader = readTokens,
 ): string {
-  const name = dark ? 'quorivo-dark' : 'quorivo-light'
+  const name = themeName(dark)
   const done = registered.get(lib) ?? new Set<string>()
   registered.set(lib, done)
   if (!done.has(name)) {
